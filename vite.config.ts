@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { contentType } from './server/content_type.ts';
 
@@ -33,9 +33,25 @@ function appFiles(): Plugin {
   };
 }
 
+// Developer and test pages (harness/*.html) go into the build only when HARNESS=1 (the test runner).
+function pages(): Record<string, string> {
+  const input: Record<string, string> = { main: resolve('index.html') };
+  if (process.env.HARNESS === '1' && existsSync('harness')) {
+    for (const f of readdirSync('harness'))
+      if (f.endsWith('.html')) input[`harness_${f.slice(0, -5)}`] = resolve('harness', f);
+  }
+  return input;
+}
+
 export default defineConfig({
   plugins: [react(), appFiles()],
   base: './',
   // Bundles go to "static/" so they never mix with the app's own "assets/" folder.
-  build: { outDir: 'dist', assetsDir: 'static', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    assetsDir: 'static',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: { input: pages() },
+  },
 });

@@ -41,7 +41,7 @@ if (unit) {
 }
 if (unitStatus !== 0 && (!unit || unit.numFailedTests === 0)) broken = true;
 
-if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) {
+if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { HARNESS: '1' }) !== 0) {
   failed++;
   console.error('build failed');
 } else {
