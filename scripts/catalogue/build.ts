@@ -1,0 +1,115 @@
+// `npm run catalogue`: checks every puzzle source, then writes the seed catalogue, the later
+// synchronizations and the id map. Exits with 1 when a puzzle falls short (the files are still written,
+// so the contact sheet can show what is wrong).
+
+import { mkdirSync, writeFileSync, readFileSync, existsSync, readdirSync, rmSync } from 'node:fs';
+import { checkSource, minPaletteDistance, type SourceReport } from './check.ts';
+import {
+  DIFFICULTIES,
+  IDS_FILE,
+  LATER_DIR,
+  SEED_FILE,
+  buildCatalogue,
+  difficultyOf,
+  formatSync,
+  formatRecords,
+  height,
+  readIds,
+  readSources,
+  syncFileName,
+  width,
+  type BuildOutput,
+  type PuzzleSource,
+} from './catalogue.ts';
+
+/** Problems that concern the catalogue as a whole rather than one picture. */
+export function catalogueProblems(sources: PuzzleSource[]): string[] {
+  const problems: string[] = [];
+  const seen = new Map<string, string>();
+  const names = new Map<string, string>();
+  for (const s of sources) {
+    const other = seen.get(s.slug);
+    if (other) problems.push(`${s.file}: the name "${s.slug}" is also used by ${other}`);
+    seen.set(s.slug, s.file);
+    // A redraw may keep the name of the puzzle it replaces.
+    if (s.updates) continue;
+    for (const [label, name] of [
+      ['name', s.name.toLowerCase()],
+      ['nameFr', s.nameFr.toLowerCase()],
+    ]) {
+      const clash = names.get(`${label}:${name}`);
+      if (clash) problems.push(`${s.file}: ${label} "${name}" is also the ${label} of ${clash}`);
+      names.set(`${label}:${name}`, s.file);
+    }
+  }
+  return problems;
+}
+
+export function checkAndBuild(): { reports: SourceReport[]; problems: string[]; output: BuildOutput } {
+  const sources = readSources();
+  const reports = sources.map(checkSource);
+  const problems = catalogueProblems(sources);
+  const output = buildCatalogue(
+    reports.map((r) => ({ source: r.source, effort: r.effort })),
+    readIds(),
+  );
+  return { reports, problems, output };
+}
+
+function main(): void {
+  const { reports, problems, output } = checkAndBuild();
+  let failed = problems.length > 0;
+  for (const { source, problems: own, result, effort } of reports) {
+    const w = width(source);
+    const h = height(source);
+    const total = w * h;
+    const release = source.release === 0 ? 'seed' : `sync ${source.release}`;
+    const line =
+      `${own.length ? 'FAIL' : 'ok  '} ${source.folder}/${source.slug}`.padEnd(34) +
+      `${w}x${h}`.padEnd(7) +
+      `${source.colors.length} col  ΔE≥${minPaletteDistance(source.colors).toFixed(0)}`.padEnd(15) +
+      `lines ${Math.floor((100 * result.known) / total)}% in ${result.rounds} rounds`.padEnd(24) +
+      `effort ${effort.toFixed(0)}`.padEnd(13) +
+      `${release}${source.updates ? ` (updates ${source.updates})` : ''}`;
+    console.log(line);
+    for (const p of own) console.log(`       - ${p}`);
+    failed ||= own.length > 0;
+  }
+  for (const p of problems) console.log(`FAIL ${p}`);
+
+  mkdirSync(LATER_DIR, { recursive: true });
+  writeFileSync(SEED_FILE, formatRecords(output.seed));
+  const written = new Set<string>();
+  for (const sync of output.syncs) {
+    const file = syncFileName(sync.version);
+    writeFileSync(file, formatSync(sync));
+    written.add(file);
+  }
+  for (const file of readdirSync(LATER_DIR)) {
+    const path = `${LATER_DIR}/${file}`;
+    if (/^sync_\d+\.json$/.test(file) && !written.has(path)) rmSync(path);
+  }
+  const idsText = `${JSON.stringify(output.ids, null, 2)}\n`;
+  if (!existsSync(IDS_FILE) || readFileSync(IDS_FILE, 'utf8') !== idsText) writeFileSync(IDS_FILE, idsText);
+  for (const label of output.newIds) console.log(`new id: ${label}`);
+
+  const count = (release: (r: number) => boolean): string =>
+    DIFFICULTIES.map((d) => {
+      const n = reports.filter(
+        (r) =>
+          release(r.source.release) &&
+          !r.source.updates &&
+          difficultyOf(width(r.source), height(r.source)) === d,
+      ).length;
+      return `${d} ${n}`;
+    }).join(', ');
+  console.log(`\nseed: ${count((r) => r === 0)}`);
+  for (const sync of output.syncs) {
+    const updates = sync.operations.filter((o) => o.type === 'update').length;
+    console.log(`sync ${sync.version}: ${count((r) => r === sync.version)}, ${updates} update(s)`);
+  }
+  console.log(failed ? '\nSome puzzles fall short (see FAIL above).' : '\nEvery puzzle passes.');
+  process.exit(failed ? 1 : 0);
+}
+
+if (process.argv[1]?.endsWith('build.ts')) main();
