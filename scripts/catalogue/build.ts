@@ -73,6 +73,12 @@ function main(): void {
       `${release}${source.updates ? ` (updates ${source.updates})` : ''}`;
     console.log(line);
     for (const p of own) console.log(`       - ${p}`);
+    if (!result.solved && !result.contradiction) {
+      // Where logic got stuck: "?" marks the cells it could not decide.
+      const keys = source.keys;
+      for (const row of result.cells)
+        console.log(`         ${row.map((v) => (v === null ? '?' : v < 0 ? '.' : keys[v])).join('')}`);
+    }
     failed ||= own.length > 0;
   }
   for (const p of problems) console.log(`FAIL ${p}`);

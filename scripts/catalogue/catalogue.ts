@@ -33,6 +33,8 @@ export interface PuzzleSource {
   /** Slug of an earlier puzzle this one renames or redraws (same id, published as an update). */
   updates?: string;
   colors: number[];
+  /** The character that stands for each palette entry in the source. */
+  keys: string[];
   /** rows[y][x]: palette index or -1. */
   rows: number[][];
 }
@@ -160,6 +162,7 @@ export function parseSource(text: string, file: string, folder: string): PuzzleS
     release,
     updates: fields.get('updates') || undefined,
     colors,
+    keys: [...keys.keys()],
     rows,
   };
 }

@@ -12,6 +12,20 @@ import {
   type PuzzleSource,
 } from './catalogue.ts';
 
+/** Five shades along a board's gradient, both ends included. */
+function boardShades([from, to]: readonly number[]): number[] {
+  const mix = (t: number): number => {
+    let argb = 0xff000000;
+    for (const shift of [16, 8, 0]) {
+      const a = (from >>> shift) & 0xff;
+      const b = (to >>> shift) & 0xff;
+      argb += Math.round(a + (b - a) * t) << shift;
+    }
+    return argb >>> 0;
+  };
+  return [0, 0.25, 0.5, 0.75, 1].map(mix);
+}
+
 export function paletteProblems(colors: readonly number[]): string[] {
   const problems: string[] = [];
   if (colors.length < 2 || colors.length > MAX_COLOURS) {
@@ -28,7 +42,7 @@ export function paletteProblems(colors: readonly number[]): string[] {
       ['dark', DARK_BOARD],
       ['light', LIGHT_BOARD],
     ] as const) {
-      const d = Math.min(...board.map((bg) => deltaE(a, bg)));
+      const d = Math.min(...boardShades(board).map((bg) => deltaE(a, bg)));
       if (d < MIN_BOARD_DISTANCE)
         problems.push(`${hex(a)} hardly shows on the ${theme} board (ΔE ${d.toFixed(1)})`);
     }

@@ -21,13 +21,13 @@ export function deltaE(a: number, b: number): number {
   return Math.hypot(l1 - l2, a1 - a2, b1 - b2);
 }
 
-/** The board backgrounds a cell colour must stand out from: the ends of the dark and of the light theme. */
+/** The board backgrounds a cell colour must stand out from: the gradient ends of the dark and the light theme. */
 export const DARK_BOARD = [0xff1f0812, 0xff002f77];
 export const LIGHT_BOARD = [0xffc9d6ff, 0xffffffff];
 
 /** Smallest ΔE any two palette colours may have. */
 export const MIN_PALETTE_DISTANCE = 20;
-/** Smallest ΔE a palette colour may have against both ends of one board theme. */
+/** Smallest ΔE a palette colour may have against any shade of either board. */
 export const MIN_BOARD_DISTANCE = 15;
 
 export function hex(argb: number): string {
