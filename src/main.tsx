@@ -1,11 +1,20 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installFonts } from './core/resources/fonts';
+import { TranslationsScope } from './core/translation/translations_scope';
 import { setUpLogging } from './core/util/logger';
+import { PlaceholderPage } from './core/view/placeholder_page';
+import './app.css';
 
 setUpLogging();
+installFonts();
 
 function App() {
-  return <main data-testid="placeholder">Nonogram</main>;
+  return (
+    <TranslationsScope>
+      <PlaceholderPage />
+    </TranslationsScope>
+  );
 }
 
 createRoot(document.getElementById('root')!).render(

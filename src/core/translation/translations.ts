@@ -61,3 +61,6 @@ function readTable(raw: unknown, path: string): Table {
   }
   return table;
 }
+
+/** Marks a text key that is passed around before it is shown (see the language files test). */
+export const translationKey = (key: string): string => key;
