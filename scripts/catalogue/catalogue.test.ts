@@ -6,16 +6,16 @@ import {
   DIFFICULTIES,
   HAND_OVER_ID,
   SEED_FILE,
-  difficultyOf,
   formatRecords,
   formatSync,
-  lineClues,
   syncFileName,
   type NonogramRecord,
   type SynchronizationFile,
 } from './catalogue.ts';
 import { paletteProblems, solveProblems } from './check.ts';
-import type { Clue } from './line_solver.ts';
+import { Nonogram } from '../../src/feature/nonogram/model/nonogram.ts';
+import { NonogramDto } from '../../src/feature/nonogram/model/nonogram_dto.ts';
+import { Status } from '../../src/feature/nonogram/model/status.ts';
 
 const seed = JSON.parse(readFileSync(SEED_FILE, 'utf8')) as Record<string, unknown>[];
 const syncs: SynchronizationFile[] = [];
@@ -25,47 +25,40 @@ for (let v = 1; existsSync(syncFileName(v)); v++)
 interface Shipped {
   label: string;
   record: NonogramRecord;
-  width: number;
-  height: number;
+  nonogram: Nonogram;
+  /** rows[y][x]: the stored solution. */
   rows: number[][];
-  columnClues: Clue[][];
-  rowClues: Clue[][];
 }
 
+// Read exactly as the app reads the seed and the cloud documents; a rejected record fails here.
 function read(record: NonogramRecord, where: string): Shipped {
-  const rows = record.encoded
-    .split(',')
-    .filter((r) => r.length > 0)
-    .map((r) => [...r].map((ch) => (ch === '-' ? -1 : Number(ch))));
-  const width = rows[0].length;
-  return {
-    label: `${where} ${record.name}`,
-    record,
-    width,
-    height: rows.length,
-    rows,
-    columnClues: Array.from({ length: width }, (_, x) => lineClues(rows.map((row) => row[x]))),
-    rowClues: rows.map(lineClues),
-  };
+  const nonogram = Nonogram.fromDto(NonogramDto.fromMap(record as unknown as Record<string, unknown>));
+  const rows = Array.from({ length: nonogram.height }, (_, y) =>
+    nonogram.matrix.columns.map((column) => column[y].colorS),
+  );
+  return { label: `${where} ${record.name}`, record, nonogram, rows };
 }
 
 const shipped: Shipped[] = [
   ...seed.map((r) => read(r as unknown as NonogramRecord, 'seed')),
   ...syncs.flatMap((s) => s.nonograms.map((r) => read(r, `sync ${s.version}`))),
 ];
-const difficulty = (p: Shipped): string => difficultyOf(p.width, p.height);
+const difficulty = (p: Shipped): string => p.nonogram.difficulty.name.toLowerCase();
 
 describe('every shipped puzzle', () => {
   it.each(shipped.map((p) => [p.label, p]))('%s is solved by line logic alone', (_, p) => {
-    const { problems } = solveProblems(p.columnClues, p.rowClues, p.record.colors.length, p.rows);
+    const { nonogram } = p;
+    const columns = nonogram.columnIndicators.map((line) => line.list);
+    const rows = nonogram.rowIndicators.map((line) => line.list);
+    const { problems } = solveProblems(columns, rows, nonogram.colors.length, p.rows);
     expect(problems).toEqual([]);
   });
 
   it.each(shipped.map((p) => [p.label, p]))('%s has a clear palette and a complete record', (_, p) => {
-    expect(paletteProblems(p.record.colors)).toEqual([]);
-    expect(Math.max(p.width, p.height)).toBeLessThanOrEqual(15);
-    expect(p.record.name && p.record.name_fr).toBeTruthy();
-    expect(p.record.status).toBe('status.online');
+    expect(paletteProblems(p.nonogram.colors)).toEqual([]);
+    expect(Math.max(p.nonogram.width, p.nonogram.height)).toBeLessThanOrEqual(15);
+    expect(p.nonogram.name && p.nonogram.nameFr).toBeTruthy();
+    expect(p.nonogram.status).toBe(Status.ONLINE);
     expect(isUuid(p.record.id) && uuidVersion(p.record.id)).toBe(1);
   });
 });
@@ -77,7 +70,7 @@ describe('the seed catalogue', () => {
     const easy = seedPuzzles.filter((p) => difficulty(p) === 'easy');
     const first = easy.reduce((a, b) => (b.record.creation_time < a.record.creation_time ? b : a));
     expect(first.record.id).toBe(HAND_OVER_ID);
-    expect(first.width * first.height).toBeLessThanOrEqual(36);
+    expect(first.nonogram.width * first.nonogram.height).toBeLessThanOrEqual(36);
   });
 
   it('has one id per puzzle and one creation time per difficulty slot', () => {

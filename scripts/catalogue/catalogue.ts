@@ -4,6 +4,8 @@
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join, basename } from 'node:path';
 import { v1 as uuidV1 } from 'uuid';
+import { Difficulty } from '../../src/feature/nonogram/model/difficulty.ts';
+import { indicatorsForLine } from '../../src/feature/nonogram/model/indicators.ts';
 import type { Clue } from './line_solver.ts';
 
 export const SOURCE_ROOT = 'catalogue/src';
@@ -82,8 +84,7 @@ export function height(source: PuzzleSource): number {
 }
 
 export function difficultyOf(w: number, h: number): DifficultyName {
-  const m = Math.max(w, h);
-  return m <= 7 ? 'easy' : m <= 10 ? 'medium' : 'hard';
+  return Difficulty.forSize(w, h).name.toLowerCase() as DifficultyName;
 }
 
 export function parseSource(text: string, file: string, folder: string): PuzzleSource {
@@ -186,25 +187,11 @@ export function encode(rows: number[][]): string {
   return rows.map((row) => row.map((v) => (v < 0 ? '-' : String(v))).join('')).join(',');
 }
 
-/** Runs of one line, as the game shows them. */
-export function lineClues(line: readonly number[]): Clue[] {
-  const clues: Clue[] = [];
-  let previous = -1;
-  for (const v of line) {
-    if (v >= 0) {
-      if (v === previous) clues[clues.length - 1].count++;
-      else clues.push({ color: v, count: 1 });
-    }
-    previous = v;
-  }
-  return clues;
-}
-
 export function pictureClues(rows: number[][]): { columns: Clue[][]; rows: Clue[][] } {
   const w = rows[0]?.length ?? 0;
   return {
-    columns: Array.from({ length: w }, (_, x) => lineClues(rows.map((row) => row[x]))),
-    rows: rows.map((row) => lineClues(row)),
+    columns: Array.from({ length: w }, (_, x) => indicatorsForLine(rows.map((row) => row[x])).list),
+    rows: rows.map((row) => indicatorsForLine(row).list),
   };
 }
 

@@ -7,12 +7,12 @@ const ANY2 = 1 | 2 | 4;
 
 describe('solveLine', () => {
   it.each([
-    ['a run longer than half the line fixes its middle', [{ color: 0, count: 3 }], 4, [3, 2, 2, 3]],
+    ['a run longer than half the line fixes its middle', [{ colorIndex: 0, count: 3 }], 4, [3, 2, 2, 3]],
     [
       'same-colour runs need a gap',
       [
-        { color: 0, count: 1 },
-        { color: 0, count: 1 },
+        { colorIndex: 0, count: 1 },
+        { colorIndex: 0, count: 1 },
       ],
       3,
       [2, 1, 2],
@@ -20,8 +20,8 @@ describe('solveLine', () => {
     [
       'different colours may touch',
       [
-        { color: 0, count: 1 },
-        { color: 1, count: 1 },
+        { colorIndex: 0, count: 1 },
+        { colorIndex: 1, count: 1 },
       ],
       2,
       [2, 4],
@@ -36,8 +36,8 @@ describe('solveLine', () => {
     expect(
       solveLine(
         [
-          { color: 0, count: 1 },
-          { color: 1, count: 1 },
+          { colorIndex: 0, count: 1 },
+          { colorIndex: 1, count: 1 },
         ],
         [ANY2, ANY2, ANY2],
       ),
@@ -45,7 +45,7 @@ describe('solveLine', () => {
   });
 
   it('answers null when the clues cannot fit', () => {
-    expect(solveLine([{ color: 0, count: 2 }], [2, 1, 2])).toBeNull();
+    expect(solveLine([{ colorIndex: 0, count: 2 }], [2, 1, 2])).toBeNull();
   });
 });
 
@@ -68,7 +68,7 @@ describe('solveByLines', () => {
   });
 
   it('reports contradictory clues', () => {
-    const result = solveByLines([[{ color: 0, count: 1 }]], [[]], 1);
+    const result = solveByLines([[{ colorIndex: 0, count: 1 }]], [[]], 1);
     expect(result.contradiction).toBe(true);
     expect(result.solved).toBe(false);
   });

@@ -1,10 +1,10 @@
 // A colour-nonogram solver that only uses line-by-line deductions, the way a careful player does.
 // A puzzle it solves completely has exactly one solution and needs no guessing.
 
-/** One clue of a line: a run of `count` cells painted with palette index `color`. */
+/** One clue of a line: a run of `count` cells painted with palette index `colorIndex` (the model's `Indicator`). */
 export interface Clue {
-  color: number;
-  count: number;
+  readonly colorIndex: number;
+  readonly count: number;
 }
 
 export interface LineSolveResult {
@@ -34,7 +34,7 @@ export function solveLine(clues: readonly Clue[], line: readonly number[]): numb
   const k = clues.length;
   // canRun[j][i]: clue j may cover cells i .. i + count - 1.
   const canRun: boolean[][] = clues.map((clue) => {
-    const bit = colourBit(clue.color);
+    const bit = colourBit(clue.colorIndex);
     const row = new Array<boolean>(n + 1).fill(false);
     let streak = 0;
     const ok = new Array<number>(n).fill(0);
@@ -46,7 +46,7 @@ export function solveLine(clues: readonly Clue[], line: readonly number[]): numb
     return row;
   });
   // A run of clue j may start right after clue j - 1 ended only when their colours differ.
-  const mayTouch = (j: number): boolean => j === 0 || clues[j - 1].color !== clues[j].color;
+  const mayTouch = (j: number): boolean => j === 0 || clues[j - 1].colorIndex !== clues[j].colorIndex;
 
   // State (j, i, t): cells before i are settled, j clues are placed, t = 1 when cell i - 1 ends clue j - 1.
   const idx = (j: number, i: number, t: number): number => (j * (n + 1) + i) * 2 + t;
@@ -89,7 +89,7 @@ export function solveLine(clues: readonly Clue[], line: readonly number[]): numb
         if (j < k && (t === 0 || mayTouch(j)) && canRun[j][i]) {
           const end = i + clues[j].count;
           if (bwd[idx(j + 1, end, 1)]) {
-            const bit = colourBit(clues[j].color);
+            const bit = colourBit(clues[j].colorIndex);
             for (let p = i; p < end; p++) out[p] |= bit;
           }
         }
