@@ -63,8 +63,15 @@ describe('every shipped puzzle', () => {
   });
 });
 
+// Four full chapters of each difficulty is the goal; a row is raised as its puzzles land.
+const SEED_MINIMUM = { easy: 48, medium: 0, hard: 0 };
+
 describe('the seed catalogue', () => {
   const seedPuzzles = shipped.filter((p) => p.label.startsWith('seed'));
+
+  it.each(Object.entries(SEED_MINIMUM))('holds at least its share of %s puzzles', (d, minimum) => {
+    expect(seedPuzzles.filter((p) => difficulty(p) === d).length).toBeGreaterThanOrEqual(minimum);
+  });
 
   it('opens the easy catalogue with the hand-over puzzle, small and friendly', () => {
     const easy = seedPuzzles.filter((p) => difficulty(p) === 'easy');
@@ -79,6 +86,41 @@ describe('the seed catalogue', () => {
     for (const d of DIFFICULTIES) {
       const times = seedPuzzles.filter((p) => difficulty(p) === d).map((p) => p.record.creation_time);
       expect(new Set(times).size).toBe(times.length);
+    }
+  });
+});
+
+describe('the later catalogue', () => {
+  const seedIds = new Set(seed.map((r) => r.id as string));
+  const latestSeedTime = Math.max(...seed.map((r) => r.creation_time as number));
+
+  it('numbers its synchronizations after the seed', () => {
+    expect(syncs.map((s) => s.version)).toEqual(syncs.map((_, i) => i + 1));
+  });
+
+  it('brings at least 24 new puzzles of every difficulty, later than the seed', () => {
+    const created = syncs.flatMap((s) =>
+      s.operations
+        .filter((o) => o.type === 'create')
+        .map((o) => s.nonograms.find((n) => n.id === o.nonogram_id)!),
+    );
+    expect(created.length).toBeGreaterThanOrEqual(24);
+    expect(created.every((n) => !seedIds.has(n.id) && n.creation_time > latestSeedTime)).toBe(true);
+    expect(new Set(created.map((n) => difficulty(read(n, ''))))).toEqual(new Set(DIFFICULTIES));
+  });
+
+  it('updates at least one seed puzzle, keeping its id', () => {
+    const updated = syncs.flatMap((s) =>
+      s.operations.filter((o) => o.type === 'update').map((o) => o.nonogram_id),
+    );
+    expect(updated.length).toBeGreaterThanOrEqual(1);
+    expect(updated.every((id) => seedIds.has(id))).toBe(true);
+  });
+
+  it('carries one record per operation, with its own operation and synchronization ids', () => {
+    for (const s of syncs) {
+      expect(s.nonograms.map((n) => n.id)).toEqual(s.operations.map((o) => o.nonogram_id));
+      expect([s.id, ...s.operations.map((o) => o.id)].every((id) => uuidVersion(id) === 1)).toBe(true);
     }
   });
 });
