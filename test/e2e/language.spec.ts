@@ -1,19 +1,19 @@
 import { expect, test } from '@playwright/test';
 
-test.describe('in English', () => {
-  test.use({ locale: 'en-US' });
-  test('the first screen speaks English', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('placeholder')).toContainText('Colour puzzles are coming soon.');
-    await expect(page.getByTestId('placeholder')).toContainText('NONOGRAM COLOR');
-  });
-});
+const cases = [
+  { locale: 'en-US', title: 'NONOGRAM COLOR', line: 'Colour puzzles are coming soon.' },
+  { locale: 'fr-FR', title: 'NONOGRAMME COULEUR', line: 'Les puzzles en couleur arrivent bientôt.' },
+];
 
-test.describe('in French', () => {
-  test.use({ locale: 'fr-FR' });
-  test('the first screen speaks French', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('placeholder')).toContainText('Les puzzles en couleur arrivent bientôt.');
-    await expect(page.getByTestId('placeholder')).toContainText('NONOGRAMME COULEUR');
+for (const { locale, title, line } of cases) {
+  test.describe(`with the browser in ${locale}`, () => {
+    test.use({ locale });
+    test('the first screen shows the texts of that language', async ({ page }) => {
+      await page.goto('/');
+      const screen = page.getByTestId('placeholder');
+      await expect(screen).toContainText(title);
+      await expect(screen).toContainText(line);
+      await expect(page.locator('html')).toHaveAttribute('lang', locale.slice(0, 2));
+    });
   });
-});
+}
