@@ -1,0 +1,108 @@
+import { AppColors } from '../../../core/resources/app_colors';
+import { blueOf, greenOf, redOf, type Argb } from '../../../core/resources/color';
+import { sp } from '../../../core/resources/sizes';
+import type { Indicators } from '../../nonogram/model/indicators';
+import { Difficulty } from '../../nonogram/model/difficulty';
+import type { Nonogram } from '../../nonogram/model/nonogram';
+import type { Canvas, Paint } from '../engine/canvas';
+import { Vector2 } from '../engine/geometry';
+import { TextPainter } from '../engine/text_painter';
+
+const black: Argb = 0xff000000;
+const white: Argb = 0xffffffff;
+
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
+}
+
+/** WCAG 2.0 relative luminance of an sRGB colour, 0 (black) to 1 (white); alpha is ignored. */
+export function relativeLuminance(color: Argb): number {
+  return 0.2126 * linear(redOf(color)) + 0.7152 * linear(greenOf(color)) + 0.0722 * linear(blueOf(color));
+}
+
+/** Drawing helpers shared by the board objects. */
+export class GraphicUtil {
+  /**
+   * Two strokes through the origin, turned by pi/4 + pi x rotateFactor: an X at the defaults.
+   * The rotation stays on the canvas; callers save and restore around it.
+   */
+  static drawCross(
+    size: number,
+    canvas: Canvas,
+    paint: Paint,
+    { rotateFactor = 1.0, sizeFactor = 1.0 }: { rotateFactor?: number; sizeFactor?: number } = {},
+  ): void {
+    canvas.rotate(Math.PI / 4 + Math.PI * rotateFactor);
+    const half = (size / 2) * sizeFactor;
+    canvas.drawLine(new Vector2(-half, 0), new Vector2(half, 0), paint);
+    canvas.drawLine(new Vector2(0, -half), new Vector2(0, half), paint);
+  }
+
+  /** Clue digits, laid out: white on dark colours, black otherwise. */
+  static getDigitTextPainter(
+    fontSize: number,
+    { color = black, text = '1' }: { color?: Argb; text?: string } = {},
+  ): TextPainter {
+    const painter = new TextPainter({
+      text,
+      style: {
+        fontFamily: 'digit',
+        fontWeight: 900,
+        fontSize,
+        color: GraphicUtil.isColorDark(color, { darkOffset: 0.3 }) ? white : black,
+      },
+      textAlign: 'center',
+      textDirection: 'ltr',
+    });
+    painter.layout();
+    return painter;
+  }
+
+  /** Width and height of one clue digit, each rounded up to a whole pixel. */
+  static getDigitSize(fontSize: number): Vector2 {
+    const p = GraphicUtil.getDigitTextPainter(fontSize);
+    return new Vector2(Math.ceil(p.width), Math.ceil(p.height));
+  }
+
+  /**
+   * The room a clue area needs across the lines: for rows (vertical) the widest row of digits,
+   * for columns the tallest stack of clues.
+   */
+  static computeIndicatorsSize(vertical: boolean, lines: readonly Indicators[], fontSize: number): number {
+    const digit = GraphicUtil.getDigitSize(fontSize);
+    if (vertical) {
+      const digits = lines.map((l) => l.list.reduce((sum, i) => sum + (i.count > 9 ? 2 : 1), 0));
+      return Math.max(0, ...digits) * digit.x;
+    }
+    return Math.max(0, ...lines.map((l) => l.list.length)) * digit.y;
+  }
+
+  static isColorLight(color: Argb): boolean {
+    return relativeLuminance(color) > 0.7;
+  }
+
+  static isColorDark(color: Argb, { darkOffset = 0.2 }: { darkOffset?: number } = {}): boolean {
+    return relativeLuminance(color) < darkOffset;
+  }
+
+  /** A ring colour that stands out from both the colour and the palette's background, if one is needed. */
+  static getContrastBackgroundColor(
+    color: Argb,
+    { darkOffset = 0.2 }: { darkOffset?: number } = {},
+  ): Argb | null {
+    if (AppColors.get.isLightMode) return GraphicUtil.isColorLight(color) ? black : null;
+    return GraphicUtil.isColorDark(color, { darkOffset }) ? white : null;
+  }
+
+  static getIndicatorFontSize(nonogram: Nonogram): number {
+    switch (nonogram.difficulty) {
+      case Difficulty.MEDIUM:
+        return sp(15);
+      case Difficulty.HARD:
+        return sp(13);
+      default:
+        return sp(17);
+    }
+  }
+}
