@@ -82,7 +82,8 @@ function main(): void {
   let number = 0;
   for (const { record, section: s, note } of entries) {
     if (s !== section) {
-      if (column !== 0) y += column === COLUMNS ? 0 : TILE_H;
+      // Close the open row of the previous section, full or not.
+      if (section && column !== 0) y += TILE_H;
       svg += `<text x="12" y="${y + 34}" font-size="26" font-weight="bold" fill="#222">${escape(s)}</text>`;
       y += 48;
       section = s;
