@@ -1,6 +1,6 @@
 // Renders the shipped catalogue (seed and later synchronizations) to one PNG, each puzzle shown on the
 // dark and on the light board, so the pictures can be judged at a glance.
-//   npx tsx scripts/catalogue/contact_sheet.ts [out.png] [--only=easy|medium|hard] [--release=seed|1|2...]
+//   npx tsx scripts/catalogue/contact_sheet.ts [out.png] [--only=easy|medium|hard] [--release=seed|1|2...] [--columns=8]
 
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
@@ -17,7 +17,6 @@ import {
 const TILE_W = 300;
 const TILE_H = 190;
 const PICTURE = 130;
-const COLUMNS = 8;
 
 const css = (argb: number): string => `#${((argb >>> 0) & 0xffffff).toString(16).padStart(6, '0')}`;
 const escape = (text: string): string =>
@@ -52,6 +51,7 @@ function main(): void {
   const out = args.find((a) => !a.startsWith('--')) ?? 'contact_sheet.png';
   const only = args.find((a) => a.startsWith('--only='))?.slice(7);
   const release = args.find((a) => a.startsWith('--release='))?.slice(10);
+  const COLUMNS = Number(args.find((a) => a.startsWith('--columns='))?.slice(10) ?? 8);
 
   const entries: Entry[] = [];
   const add = (records: NonogramRecord[], label: string, updates = new Set<string>()): void => {
