@@ -1,5 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { DatabaseLockedError } from './core/database/browser_store';
+import { initDependencies } from './core/di/injection';
 import { installFonts } from './core/resources/fonts';
 import { TranslationsScope } from './core/translation/translations_scope';
 import { setUpLogging } from './core/util/logger';
@@ -17,8 +19,23 @@ function App() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
+const root = createRoot(document.getElementById('root')!);
+
+// The database is opened before anything is shown; another tab holding it is the one failure
+// the player can mend, so it is said on the page.
+initDependencies().then(
+  () =>
+    root.render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    ),
+  (e: unknown) => {
+    if (!(e instanceof DatabaseLockedError)) throw e;
+    root.render(
+      <main data-testid="database-locked" role="alert" style={{ padding: 24, textAlign: 'center' }}>
+        {e.message}
+      </main>,
+    );
+  },
 );

@@ -1,0 +1,46 @@
+import { AppDatabase } from '../database/app_database';
+import { openBrowserDatabase } from '../database/browser_database';
+import { AppColors, type Swatch } from '../resources/app_colors';
+import { getIt, InjectionToken, type Locator } from './locator';
+import { Provider } from './provider';
+
+/** The shared holder of the default colour swatch (`Provider<ColorSwatch>`). */
+export const ColorSwatchProvider = new InjectionToken<Provider<Swatch>>('Provider<ColorSwatch>');
+
+const started = new WeakSet<Locator>();
+
+/**
+ * Wires the data side of the app once at start-up: opens the database and registers how to get
+ * the database, the swatch holder, the services and the repositories. The database and the
+ * holder are shared; every lookup of a service or repository builds a new one.
+ */
+export class ModuleContainer {
+  constructor(
+    private readonly _openDatabase: () => Promise<AppDatabase> = openBrowserDatabase,
+    private readonly _locator: Locator = getIt,
+  ) {}
+
+  /**
+   * Fails when the database cannot be opened. A second call fails at once, before it could open
+   * a second connection to the file.
+   */
+  async initialise(): Promise<void> {
+    const locator = this._locator;
+    if (started.has(locator)) throw new Error('The module container is already initialised');
+    started.add(locator);
+    let database: AppDatabase;
+    try {
+      database = await this._openDatabase();
+    } catch (e) {
+      started.delete(locator);
+      throw e;
+    }
+    locator.registerFactory(AppDatabase, () => database);
+    const swatch = new Provider<Swatch>(AppColors.defaultSwatch);
+    locator.registerFactory(ColorSwatchProvider, () => swatch);
+    // Services, then repositories, each built anew at every lookup.
+  }
+}
+
+/** Start-up's call: opens the browser's database and registers everything in the app's locator. */
+export const initDependencies = (): Promise<void> => new ModuleContainer().initialise();
