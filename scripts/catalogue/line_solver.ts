@@ -114,44 +114,48 @@ export function solveByLines(
   for (let c = 0; c < colourCount; c++) all |= colourBit(c);
   const grid: number[][] = Array.from({ length: height }, () => new Array<number>(width).fill(all));
 
-  let dirtyRows = new Set<number>(Array.from({ length: height }, (_, y) => y));
-  let dirtyCols = new Set<number>(Array.from({ length: width }, (_, x) => x));
+  // Narrows the given lines of one direction; answers the crossing lines that changed, or null on a contradiction.
+  const sweep = (lines: Iterable<number>, rows: boolean): Set<number> | null => {
+    const crossing = new Set<number>();
+    for (const i of lines) {
+      const length = rows ? width : height;
+      const cell = (j: number): [number, number] => (rows ? [i, j] : [j, i]);
+      const line = Array.from({ length }, (_, j) => {
+        const [y, x] = cell(j);
+        return grid[y][x];
+      });
+      const narrowed = solveLine(rows ? rowClues[i] : columnClues[i], line);
+      if (!narrowed) return null;
+      narrowed.forEach((bits, j) => {
+        const [y, x] = cell(j);
+        if (bits !== grid[y][x]) {
+          grid[y][x] = bits;
+          crossing.add(j);
+        }
+      });
+    }
+    return crossing;
+  };
+
+  // One round narrows the rows that need it, then the columns; it repeats until nothing changes.
+  let rows = new Set(Array.from({ length: height }, (_, y) => y));
+  let columns = new Set(Array.from({ length: width }, (_, x) => x));
   let rounds = 0;
   let contradiction = false;
-  while ((dirtyRows.size > 0 || dirtyCols.size > 0) && !contradiction) {
+  while (rows.size > 0 || columns.size > 0) {
     rounds++;
-    const nextRows = new Set<number>();
-    const nextCols = new Set<number>();
-    for (const y of dirtyRows) {
-      const narrowed = solveLine(rowClues[y], grid[y]);
-      if (!narrowed) {
-        contradiction = true;
-        break;
-      }
-      for (let x = 0; x < width; x++) {
-        if (narrowed[x] !== grid[y][x]) {
-          grid[y][x] = narrowed[x];
-          nextCols.add(x);
-        }
-      }
+    const changedColumns = sweep(rows, true);
+    if (!changedColumns) {
+      contradiction = true;
+      break;
     }
-    for (const x of contradiction ? [] : dirtyCols) nextCols.add(x);
-    dirtyCols = new Set();
-    for (const x of contradiction ? [] : nextCols) {
-      const column = grid.map((row) => row[x]);
-      const narrowed = solveLine(columnClues[x], column);
-      if (!narrowed) {
-        contradiction = true;
-        break;
-      }
-      for (let y = 0; y < height; y++) {
-        if (narrowed[y] !== grid[y][x]) {
-          grid[y][x] = narrowed[y];
-          nextRows.add(y);
-        }
-      }
+    const changedRows = sweep(new Set([...columns, ...changedColumns]), false);
+    if (!changedRows) {
+      contradiction = true;
+      break;
     }
-    dirtyRows = nextRows;
+    rows = changedRows;
+    columns = new Set<number>();
   }
 
   let known = 0;
