@@ -188,8 +188,8 @@ describe('upgrades', () => {
         NONOGRAMS_9,
         GAME_STATUS_9,
         "INSERT INTO nonograms (id, encoded, progress_encoded) VALUES ('e', '01', '01'), ('m', '01', '--'), ('h', '1', '-')",
-        // hard has no seconds: nothing moves for it.
-        "INSERT INTO game_status VALUES (0, 0, 1, 3, 1, 'e', 2, 'm', 1, 'h', 3, 1, 30, 45, NULL)",
+        // hard names no puzzle: nothing moves for it, and no line is written.
+        "INSERT INTO game_status VALUES (0, 0, 1, 3, 1, 'e', 2, 'm', 1, NULL, 3, 1, 30, 45, 50)",
       ]),
     );
     expect(await columns(db, 'game_status')).toEqual(GAME_STATUS_18);
