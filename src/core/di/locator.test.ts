@@ -17,4 +17,10 @@ describe('Locator', () => {
   it('names what is missing', () => {
     expect(() => new Locator().get(Palette)).toThrow('Nothing is registered for Palette');
   });
+
+  it('refuses a second registration of one type', () => {
+    const di = new Locator();
+    di.registerFactory(Repo, () => new Repo());
+    expect(() => di.registerSingleton(Repo, new Repo())).toThrow('Repo is already registered');
+  });
 });

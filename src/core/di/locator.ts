@@ -19,11 +19,17 @@ export class Locator {
   private readonly _entries = new Map<Token<unknown>, Entry>();
 
   registerFactory<T>(token: Token<T>, make: () => T): void {
-    this._entries.set(token, { kind: 'factory', make });
+    this._add(token, { kind: 'factory', make });
   }
 
   registerSingleton<T>(token: Token<T>, value: T): void {
-    this._entries.set(token, { kind: 'shared', value });
+    this._add(token, { kind: 'shared', value });
+  }
+
+  // A second registration would silently swap what every later lookup gets: refuse it.
+  private _add(token: Token<unknown>, entry: Entry): void {
+    if (this._entries.has(token)) throw new Error(`${tokenName(token)} is already registered`);
+    this._entries.set(token, entry);
   }
 
   isRegistered(token: Token<unknown>): boolean {
