@@ -103,6 +103,11 @@ export class Canvas {
     this.finish(paint);
   }
 
+  /** Draws a picture (or another canvas) scaled into `dst`. */
+  drawImage(image: CanvasImageSource, dst: Rect): void {
+    this.ctx.drawImage(image, dst.left, dst.top, dst.width, dst.height);
+  }
+
   private finish(paint: Paint): void {
     if (this.apply(paint) === 'fill') this.ctx.fill();
     else this.ctx.stroke();

@@ -1,0 +1,379 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioManager } from '../../../core/audio/audio_manager';
+import { h } from '../../../core/resources/sizes';
+import type { Nonogram } from '../../nonogram/model/nonogram';
+import type { GameHost } from '../engine/game';
+import { Vector2 } from '../engine/geometry';
+import { GestureRecognizer, type PointerKind } from '../engine/gestures';
+import { setTextMeasurer } from '../engine/text_painter';
+import { fixedWidthMeasurer } from '../engine/testing/recording_context';
+import { ColorState, DeleteState } from '../logic/move_rules';
+import type { GameObject } from './game_object';
+import { NonoGame } from './nono_game';
+import { TelecommandGO } from './telecommand_go';
+import { phoneContext, puzzle } from './testing/fixtures';
+
+let previousMeasurer: ReturnType<typeof setTextMeasurer>;
+beforeAll(() => (previousMeasurer = setTextMeasurer(fixedWidthMeasurer)));
+afterAll(() => void setTextMeasurer(previousMeasurer));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  AudioManager.replaceInstance(
+    new AudioManager(
+      { load: () => {}, play: () => Promise.resolve() },
+      { canVibrate: () => false, impact: () => Promise.resolve(), warning: () => Promise.resolve() },
+    ),
+  );
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  AudioManager.replaceInstance(undefined);
+});
+
+// Solution of 4 columns x 3 rows; colour 0 is red, 1 blue, "-" empty.
+const solution = '0011,0--1,----';
+
+/** A board on a phone screen, its loop replaced by counters, driven by pointer events. */
+class Board {
+  readonly host = { starts: 0, stops: 0, redraws: 0 };
+  readonly calls = { completed: 0, updates: 0, errors: 0 };
+  readonly game: NonoGame;
+  private readonly gestures: GestureRecognizer;
+  private pointer = 1;
+
+  constructor(
+    readonly nonogram: Nonogram = puzzle(solution),
+    before: (game: NonoGame) => void = () => {},
+  ) {
+    this.game = new NonoGame(
+      phoneContext,
+      nonogram,
+      () => this.calls.completed++,
+      () => this.calls.updates++,
+      () => this.calls.errors++,
+    );
+    const host: GameHost = {
+      start: () => this.host.starts++,
+      stop: () => this.host.stops++,
+      redraw: () => this.host.redraws++,
+    };
+    this.game.attachHost(host);
+    before(this.game);
+    this.game.onGameResize(new Vector2(415, 738));
+    this.gestures = new GestureRecognizer(this.game);
+  }
+
+  /** Where cell (x, y) or palette entry i stands on the board. */
+  cell(x: number, y: number): Vector2 {
+    return this.centre(this.game.nonogramGO, this.game.nonogramGO.getCellByPosition(x, y)!);
+  }
+
+  entry(i: number): Vector2 {
+    return this.centre(this.game.colorPickerGO, this.game.colorPickerGO.children[i]);
+  }
+
+  private centre(parent: GameObject, child: GameObject): Vector2 {
+    return parent.outerTopLeft.add(child.position);
+  }
+
+  down(at: Vector2, kind: PointerKind = 'touch'): void {
+    this.gestures.pointerDown({ id: this.pointer, kind, position: at });
+  }
+
+  move(at: Vector2): void {
+    this.gestures.pointerMove({ id: this.pointer, kind: 'touch', position: at });
+  }
+
+  up(at: Vector2): void {
+    this.gestures.pointerUp({ id: this.pointer, kind: 'touch', position: at });
+    this.pointer++;
+  }
+
+  cancel(at: Vector2): void {
+    this.gestures.pointerCancel({ id: this.pointer, kind: 'touch', position: at });
+    this.pointer++;
+  }
+
+  tap(at: Vector2): void {
+    this.down(at);
+    this.up(at);
+  }
+
+  /** A finger moving through the given points in steps of 5 px, released at the last. */
+  drag(...points: Vector2[]): void {
+    this.down(points[0]);
+    for (let i = 1; i < points.length; i++) {
+      const from = points[i - 1];
+      const to = points[i];
+      const steps = Math.max(1, Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / 5));
+      for (let k = 1; k <= steps; k++) this.move(from.add(to.sub(from).scale(k / steps)));
+    }
+    this.up(points.at(-1)!);
+  }
+
+  get progress(): string {
+    const m = this.game.nonogram.matrix;
+    return Array.from({ length: m.height }, (_, y) =>
+      m.columns.map((c) => ({ [-1]: '-', [-2]: '.' })[c[y].color] ?? String(c[y].color)).join(''),
+    ).join(',');
+  }
+
+  get tool(): string {
+    const s = this.game.gameStateContext.state;
+    return s instanceof DeleteState ? 'cross' : `colour ${(s as ColorState).index}`;
+  }
+
+  get onBoard(): string[] {
+    return this.game.components.map((c) => c.constructor.name);
+  }
+}
+
+describe('NonoGame touches', () => {
+  it('plays a cell at the press, and chooses a palette entry at the release', () => {
+    const b = new Board();
+    b.down(b.cell(0, 0));
+    expect(b.progress).toBe('0---,----,----');
+    b.up(b.cell(0, 0));
+
+    b.down(b.entry(1));
+    expect(b.tool).toBe('colour 0');
+    expect(b.game.dragHelper.drag).toBeNull();
+    b.up(b.entry(1));
+    expect(b.tool).toBe('colour 1');
+    b.tap(b.entry(2));
+    expect(b.tool).toBe('cross');
+    b.tap(b.cell(1, 1));
+    expect(b.progress).toBe('0---,-.--,----');
+  });
+
+  it('keeps a drag to the row it started along', () => {
+    const b = new Board();
+    // Column 1 is done once (1, 0) is red: its empty cells are crossed for the player.
+    b.drag(b.cell(0, 0), b.cell(1, 0), b.cell(1, 1));
+    expect([b.progress, b.calls.errors]).toEqual(['00--,-.--,-.--', 0]);
+    b.tap(b.entry(1));
+    b.drag(b.cell(3, 0), b.cell(3, 1), b.cell(3, 2));
+    // (3, 2) was crossed when its column filled, so reaching it costs no heart.
+    expect([b.progress, b.calls.errors]).toEqual(['00-1,-.-1,-.-.', 0]);
+  });
+
+  it('ignores cells for a second after a lost heart', () => {
+    const b = new Board();
+    // Red on a blue cell: a heart, and the cell shows its blue (which fills column 2).
+    b.tap(b.cell(2, 0));
+    expect([b.calls.errors, b.progress]).toEqual([1, '--1-,--.-,--.-']);
+    vi.advanceTimersByTime(999);
+    b.tap(b.cell(0, 0));
+    expect(b.progress).toBe('--1-,--.-,--.-');
+    vi.advanceTimersByTime(1);
+    b.tap(b.cell(0, 0));
+    expect(b.progress).toBe('0-1-,--.-,--.-');
+    expect(b.calls.errors).toBe(1);
+  });
+
+  it('never both plays a cell and picks a colour with one press, even where they overlap', () => {
+    const b = new Board();
+    const palette = b.game.colorPickerGO;
+    palette.translate(b.cell(1, 1).sub(palette.outerTopLeft.add(palette.colorGOs[1].position)));
+    b.tap(b.cell(1, 1));
+    expect([b.tool, b.calls.errors]).toEqual(['colour 0', 1]);
+  });
+
+  it('ends a drag and forgets a palette entry when the gesture is cancelled', () => {
+    const b = new Board();
+    b.down(b.cell(0, 0));
+    b.cancel(b.cell(0, 0));
+    expect(b.game.dragHelper.drag).toBeNull();
+    b.game.onTapDown({ position: b.entry(1) });
+    b.game.onTapCancel();
+    b.game.onTap();
+    expect(b.tool).toBe('colour 0');
+  });
+});
+
+describe('NonoGame loop and saves', () => {
+  it('pauses the loop 3000 ms after the last input and resumes it at the next', () => {
+    const b = new Board();
+    b.tap(b.cell(0, 0));
+    vi.advanceTimersByTime(2999);
+    expect(b.game.paused).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect([b.game.paused, b.host.stops]).toEqual([true, 1]);
+    b.down(b.cell(1, 0));
+    expect([b.game.paused, b.host.starts]).toEqual([false, 1]);
+  });
+
+  it('saves a burst of moves and automatic crosses once, 1000 ms after the last', () => {
+    const b = new Board();
+    b.drag(b.cell(0, 0), b.cell(1, 0));
+    b.tap(b.entry(1));
+    vi.advanceTimersByTime(900);
+    b.drag(b.cell(2, 0), b.cell(3, 0));
+    vi.advanceTimersByTime(999);
+    expect(b.calls.updates).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(b.calls.updates).toBe(1);
+    vi.advanceTimersByTime(5000);
+    expect(b.calls.updates).toBe(1);
+  });
+
+  it('saves a waiting move at once when flushed, and not again at the end of the debounce', () => {
+    const b = new Board();
+    b.game.flushUpdate();
+    expect(b.calls.updates).toBe(0);
+    b.tap(b.cell(0, 0));
+    b.game.flushUpdate();
+    expect(b.calls.updates).toBe(1);
+    vi.advanceTimersByTime(2000);
+    expect(b.calls.updates).toBe(1);
+  });
+
+  it('redraws a change that must show at once while the loop is paused', () => {
+    const b = new Board();
+    b.tap(b.cell(0, 0));
+    vi.advanceTimersByTime(3000);
+    expect(b.game.paused).toBe(true);
+    const shown = () => b.host.redraws + b.host.starts;
+    let before = shown();
+    b.game.needToRefreshPainting();
+    expect(shown()).toBeGreaterThan(before);
+    before = shown();
+    b.game.enableTelecommand(true);
+    expect(shown()).toBeGreaterThan(before);
+    before = shown();
+    b.game.restart(puzzle(solution));
+    expect(shown()).toBeGreaterThan(before);
+    expect(b.game.paused).toBe(false);
+  });
+});
+
+describe('NonoGame completion and restart', () => {
+  const complete = (b: Board) => {
+    b.drag(b.cell(0, 0), b.cell(1, 0));
+    b.tap(b.cell(0, 1));
+    b.tap(b.entry(1));
+    b.drag(b.cell(2, 0), b.cell(3, 0));
+    b.tap(b.cell(3, 1));
+  };
+
+  it('clears the board once, starts the rays and never pauses again', () => {
+    const b = new Board();
+    b.game.enableTelecommand(true);
+    complete(b);
+    expect(b.calls.completed).toBe(1);
+    expect(b.onBoard).toEqual(['BackgroundGO']);
+    expect(b.game.background.raysStatus).not.toBeNull();
+    vi.advanceTimersByTime(10_000);
+    expect(b.game.paused).toBe(false);
+  });
+
+  it('takes no touches where the grid, the palette and the remote were, until a restart', () => {
+    const b = new Board();
+    b.game.enableTelecommand(true);
+    complete(b);
+    const grid = b.game.nonogramGO;
+    b.tap(b.cell(0, 2));
+    b.tap(b.entry(2));
+    b.down(b.game.telecommandGO!.position);
+    expect([b.progress, b.tool, b.game.telecommandDragHelper.dragging]).toEqual([
+      '0011,0..1,....',
+      'colour 1',
+      false,
+    ]);
+
+    b.up(b.game.telecommandGO!.position);
+    const clean = puzzle(solution);
+    b.game.restart(clean);
+    expect(b.game.nonogramGO).not.toBe(grid);
+    expect(b.game.nonogram).toBe(clean);
+    expect(b.onBoard).toEqual([
+      'BackgroundGO',
+      'NonogramGO',
+      'IndicatorsGO',
+      'IndicatorsGO',
+      'ColorPickerGO',
+      'TelecommandGO',
+    ]);
+    expect(b.tool).toBe('colour 0');
+    b.tap(b.cell(0, 0));
+    expect(b.progress).toBe('0---,----,----');
+    complete(b);
+    expect(b.calls.completed).toBe(2);
+  });
+
+  it('completes the clues a saved game has already done, with their automatic crosses', () => {
+    const b = new Board(puzzle(solution, '0011,----,----'));
+    const chips = b.game.rowIndicatorsGO.lines[0];
+    expect(chips.every((c) => c.isComplete)).toBe(true);
+    // Columns 1 and 2 are done as well: their empty cells are crossed at once.
+    expect(b.progress).toBe('0011,-..-,-..-');
+  });
+});
+
+describe('NonoGame calls before the first size', () => {
+  it.each([
+    { name: 'on then off leaves no remote', calls: [true, false], remote: false },
+    { name: 'on shows the remote', calls: [true], remote: true },
+  ])('$name', ({ calls, remote }) => {
+    const b = new Board(undefined, (game) => {
+      game.pauseEngine();
+      for (const on of calls) game.enableTelecommand(on);
+    });
+    expect(b.game.telecommandGO instanceof TelecommandGO).toBe(remote);
+    expect(b.game.paused).toBe(false);
+    expect(b.game.pendingActions).toEqual([]);
+  });
+
+  it('keeps a lifted palette lifted over a restart, with the grid above it', () => {
+    const lift = h(16);
+    const b = new Board(undefined, (game) => game.setBottomPadding(lift));
+    const y = () => b.game.colorPickerGO.position.y;
+    const lifted = y();
+    expect(b.game.bottomPadding).toBe(lift);
+    b.game.restart(puzzle(solution));
+    expect(y()).toBe(lifted);
+    const unlifted = new Board().game.colorPickerGO.position.y;
+    expect(unlifted - lifted).toBe(lift);
+  });
+});
+
+describe('NonoGame layout of a tall grid', () => {
+  // 8 columns x 15 rows, columns of up to five clues: the case that cut the clues at the top.
+  const tall = puzzle(
+    [
+      '01010101',
+      '10101010',
+      '01010101',
+      '--------',
+      '00110011',
+      '--------',
+      '01010101',
+      '10101010',
+      '--------',
+      '00000000',
+      '11111111',
+      '--------',
+      '01100110',
+      '--------',
+      '10011001',
+    ].join(','),
+  );
+
+  it.each([
+    { name: 'without a banner', lift: 0 },
+    { name: 'above a banner', lift: 16 },
+  ])('keeps the column clues on screen and the grid off the palette $name', ({ lift }) => {
+    const b = new Board(tall, (game) => {
+      if (lift) game.setBottomPadding(h(lift));
+    });
+    const { columnIndicatorsGO: clues, nonogramGO: grid, colorPickerGO: palette } = b.game;
+    const paletteTop = Math.min(...palette.children.map((e) => palette.outerTopLeft.y + e.toRect().top));
+    expect(clues.toRect().top).toBeGreaterThanOrEqual(NonoGame.topInset());
+    expect(clues.toRect().height).toBeGreaterThan(4 * 10);
+    expect(grid.toRect().bottom).toBeLessThanOrEqual(paletteTop - NonoGame.paletteGap() + 1e-9);
+    expect(grid.toRect().bottom).toBeCloseTo(paletteTop - NonoGame.paletteGap());
+  });
+});
