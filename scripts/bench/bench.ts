@@ -1,4 +1,4 @@
-// `npm run bench`: puzzle decoding and the local database, for catalogues of 1,000 and 5,000
+// `npm run bench`: puzzle decoding, the local database and the chapters, for catalogues of 1,000 and 5,000
 // puzzles, first in Node (file in memory), then in Chromium with the file stored in IndexedDB.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -11,6 +11,7 @@ import { MemoryDatabaseStore } from '../../src/core/database/sql_connection';
 import { loadSqlJsNode } from '../../src/core/database/sql_js_node';
 import { chromiumArgs, findChromium, isRoot } from '../../test/e2e/chromium';
 import { staticHandler } from '../../server/static_files';
+import { benchChapters } from './chapters_bench';
 import { benchDatabase, type DatabaseFigures } from './database_bench';
 
 const counts = [1000, 5000];
@@ -46,6 +47,22 @@ async function inNode(): Promise<void> {
   const rows: DatabaseFigures[] = [];
   for (const count of counts) rows.push(await benchDatabase(sql, makeStore, count));
   print('Node (sql.js, file kept in memory, no persistence)', rows);
+
+  const chapters = [];
+  for (const count of counts) chapters.push(await benchChapters(sql, count));
+  console.log('\nChapters in Node (median of each run set)');
+  console.table(
+    Object.fromEntries(
+      chapters.map((f) => [
+        `${f.puzzles} puzzles`,
+        {
+          [`getChapters, ${f.runs} runs (ms)`]: f.getChaptersMs,
+          'with gem unlocks (ms)': f.withUnlocksMs,
+          'grouping alone (ms)': f.groupOnlyMs,
+        },
+      ]),
+    ),
+  );
 }
 
 async function inChromium(): Promise<void> {

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../database/app_database';
 import { openMemoryDatabase } from '../database/memory_database';
+import { GameStatusRepo } from '../../feature/game/game_status_repo';
+import { GameStatus } from '../../feature/game/model/game_status';
 import { NonogramDO } from '../../feature/nonogram/database/nonogram_do';
+import { NonogramRepo } from '../../feature/nonogram/nonogram_repo';
 import { AppColors } from '../resources/app_colors';
 import { ColorSwatchProvider, ModuleContainer } from './injection';
 import { Locator } from './locator';
@@ -38,6 +41,15 @@ describe('ModuleContainer', () => {
     const before = locator.get(AppDatabase).nonogramDao;
     await before.createNonogram(new NonogramDO('a'));
     expect((await locator.get(AppDatabase).nonogramDao.getAll()).map((r) => r.id)).toEqual(['a']);
+  });
+
+  it('builds a new repository at every lookup, all on the one database', async () => {
+    const { locator, modules } = container();
+    await modules.initialise();
+    expect(locator.get(NonogramRepo)).not.toBe(locator.get(NonogramRepo));
+    expect(locator.get(GameStatusRepo)).not.toBe(locator.get(GameStatusRepo));
+    await locator.get(GameStatusRepo).create(new GameStatus({ boostCount: 7 }));
+    expect((await locator.get(GameStatusRepo).get())?.boostCount).toBe(7);
   });
 
   it('keeps the default swatch in the holder after a switch to the light palette', async () => {

@@ -1,5 +1,7 @@
 import { AppDatabase } from '../database/app_database';
 import { openBrowserDatabase } from '../database/browser_database';
+import { GameStatusRepo } from '../../feature/game/game_status_repo';
+import { NonogramRepo } from '../../feature/nonogram/nonogram_repo';
 import { AppColors, type Swatch } from '../resources/app_colors';
 import { getIt, InjectionToken, type Locator } from './locator';
 import { Provider } from './provider';
@@ -39,6 +41,8 @@ export class ModuleContainer {
     const swatch = new Provider<Swatch>(AppColors.defaultSwatch);
     locator.registerFactory(ColorSwatchProvider, () => swatch);
     // Services, then repositories, each built anew at every lookup.
+    locator.registerFactory(GameStatusRepo, () => new GameStatusRepo(database.gameStatusDao));
+    locator.registerFactory(NonogramRepo, () => new NonogramRepo(database.nonogramDao));
   }
 }
 

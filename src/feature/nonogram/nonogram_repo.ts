@@ -1,0 +1,205 @@
+import { Logger } from '../../core/util/logger';
+import { preferences as appPreferences, type Preferences } from '../../platform/preferences/preferences';
+import { Chapter, Chapters } from '../chapter/model/chapter';
+import type { BoostPurchase } from '../game/game_status_repo';
+import type { NonogramDao } from './database/nonogram_dao';
+import type { NonogramDO } from './database/nonogram_do';
+import { Difficulty } from './model/difficulty';
+import { Nonogram, START_LIVES } from './model/nonogram';
+
+/** Preference key of the chapters of one difficulty opened with gems ("unlockedChaptersDifficulty.EASY"). */
+export const unlockedChaptersKey = (difficulty: Difficulty) => `unlockedChapters${difficulty}`;
+
+/** A write of the preferences store that did not reach it. */
+export class PreferenceWriteError extends Error {
+  constructor(key: string) {
+    super(`Storing ${key} failed`);
+    this.name = 'PreferenceWriteError';
+  }
+}
+
+const DECIMAL = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * The catalogue's repository, local side: the puzzles of the `nonograms` table, their chapters
+ * with stars and locks, the chapters opened with gems and the player's progression. Nothing is
+ * kept between calls: every operation reads the table anew.
+ */
+export class NonogramRepo {
+  private readonly _log = Logger.get('NonogramRepo');
+
+  constructor(
+    private readonly _nonogramDao: NonogramDao,
+    private readonly _preferences: () => Promise<Preferences> = appPreferences,
+  ) {}
+
+  /** Every readable puzzle, in table order; a row that cannot be read is skipped and logged. */
+  async getAll(): Promise<Nonogram[]> {
+    const out: Nonogram[] = [];
+    for (const record of await this._nonogramDao.getAll()) {
+      const nonogram = this._build(record);
+      if (nonogram) out.push(nonogram);
+    }
+    return out;
+  }
+
+  async update(nonogram: Nonogram): Promise<void> {
+    this._log.info(`Update in DB ${nonogram.name}`);
+    await this._nonogramDao.updateNonogram(nonogram.toDO());
+  }
+
+  /** Resets the stored puzzle for a new game (marks, time, hearts) and returns it. */
+  async cleanNonogram(id: string): Promise<Nonogram> {
+    const record = await this._nonogramDao.findNonogramById(id);
+    if (record === null) throw new Error(`No puzzle ${id} is stored`);
+    const nonogram = Nonogram.fromDO(record);
+    nonogram.cleanProgress();
+    nonogram.scoreSeconds = 0;
+    nonogram.scoreLives = START_LIVES;
+    await this._nonogramDao.updateNonogram(nonogram.toDO());
+    return nonogram;
+  }
+
+  /** The stored puzzle, or null when the table has no readable row with that id. */
+  async getNonogramById(id: string): Promise<Nonogram | null> {
+    const record = await this._nonogramDao.findNonogramById(id);
+    if (record === null) {
+      this._log.warning(`No puzzle ${id} is stored`);
+      return null;
+    }
+    return this._build(record);
+  }
+
+  /** The chapters with locks from stars alone. */
+  async getChapters(): Promise<Chapters> {
+    return Chapters.build(await this.getAll());
+  }
+
+  /** The chapters as the player sees them: locked by stars, but open when bought with gems. */
+  async getChaptersWithGemUnlocks(): Promise<Chapters> {
+    const [chapters, unlocked] = await Promise.all([this.getChapters(), this.getUnlockedChapters()]);
+    return chapters.openUnlocked(unlocked);
+  }
+
+  /**
+   * For each difficulty, the puzzle in progress played last among the open chapters (gem-opened
+   * ones included: the chapters screen shows them open, so a game started there can be resumed);
+   * null when there is none.
+   */
+  async getNonogramsToResume(): Promise<Map<Difficulty, Nonogram | null>> {
+    const chapters = await this.getChaptersWithGemUnlocks();
+    const out = new Map<Difficulty, Nonogram | null>();
+    for (const [difficulty, list] of chapters.chapters) {
+      let last: Nonogram | null = null;
+      for (const chapter of list) {
+        if (chapter.locked) continue;
+        for (const n of chapter.nonograms)
+          if (n.playing && (last === null || n.playedTime > last.playedTime)) last = n;
+      }
+      out.set(difficulty, last);
+    }
+    return out;
+  }
+
+  /** The chapter numbers opened with gems, per difficulty; an entry that is not a number is skipped. */
+  async getUnlockedChapters(): Promise<Map<Difficulty, number[]>> {
+    const prefs = await this._preferences();
+    const out = new Map<Difficulty, number[]>();
+    for (const difficulty of Difficulty.values) {
+      const numbers: number[] = [];
+      for (const text of prefs.getStringList(unlockedChaptersKey(difficulty)) ?? []) {
+        if (DECIMAL.test(text)) numbers.push(Number.parseInt(text, 10));
+        else this._log.warning(`Skipped the opened chapter "${text}" of ${difficulty}: not a number`);
+      }
+      out.set(difficulty, numbers);
+    }
+    return out;
+  }
+
+  /**
+   * Stores the lists of `unlocked` and waits until they are stored. When one cannot be stored
+   * every list is put back as it was and the call fails.
+   */
+  async setUnlockedChapters(unlocked: ReadonlyMap<Difficulty, readonly number[]>): Promise<boolean> {
+    const prefs = await this._preferences();
+    const previous = new Map<string, string[] | null>();
+    const writes: Promise<boolean>[] = [];
+    for (const [difficulty, numbers] of unlocked) {
+      const key = unlockedChaptersKey(difficulty);
+      previous.set(key, prefs.getStringList(key));
+      writes.push(prefs.setStringList(key, numbers.map(String)));
+    }
+    const results = await Promise.all(writes);
+    const failed = [...previous.keys()].find((_, i) => !results[i]);
+    if (failed === undefined) return true;
+    await Promise.all(
+      [...previous].map(([key, list]) =>
+        list === null ? prefs.remove(key) : prefs.setStringList(key, list),
+      ),
+    );
+    throw new PreferenceWriteError(failed);
+  }
+
+  /**
+   * Opening `chapter` with gems, for `GameStatusRepo.spendBoosts`: delivering adds its number to
+   * the opened list of its difficulty as stored at that moment (so two openings never drop each
+   * other) and waits for the write; withdrawing removes that one entry again.
+   */
+  chapterPurchase(chapter: Chapter): BoostPurchase {
+    const key = unlockedChaptersKey(chapter.difficulty);
+    const entry = String(chapter.number);
+    const withdraw = async (prefs: Preferences) => {
+      const list = prefs.getStringList(key) ?? [];
+      const at = list.lastIndexOf(entry);
+      if (at < 0) return true;
+      list.splice(at, 1);
+      return prefs.setStringList(key, list);
+    };
+    return {
+      deliver: async () => {
+        const prefs = await this._preferences();
+        if (await prefs.setStringList(key, [...(prefs.getStringList(key) ?? []), entry])) return;
+        await withdraw(prefs);
+        throw new PreferenceWriteError(key);
+      },
+      withdraw: async () => {
+        const prefs = await this._preferences();
+        if (!(await withdraw(prefs))) throw new PreferenceWriteError(key);
+      },
+    };
+  }
+
+  /** Percentage of completed puzzles in the whole catalogue; 100 when nothing is left to solve. */
+  async getGlobalProgression(): Promise<number> {
+    const nonograms = await this.getAll();
+    return percentage(nonograms.filter((n) => n.completed).length, nonograms.length);
+  }
+
+  /** Percentage of completed puzzles of each difficulty, keyed EASY, MEDIUM, HARD. */
+  async getProgressionByDifficulty(): Promise<Map<Difficulty, number>> {
+    const counts = new Map(Difficulty.values.map((d) => [d, { completed: 0, open: 0 }]));
+    for (const n of await this.getAll()) {
+      const count = counts.get(n.difficulty)!;
+      if (n.completed) count.completed++;
+      else count.open++;
+    }
+    const out = new Map<Difficulty, number>();
+    for (const [difficulty, { completed, open }] of counts) {
+      console.log(`Map count -> ${difficulty} -> ${completed} ${open}`);
+      out.set(difficulty, percentage(completed, completed + open));
+    }
+    return out;
+  }
+
+  private _build(record: NonogramDO): Nonogram | null {
+    try {
+      return Nonogram.fromDO(record);
+    } catch (e) {
+      this._log.warning(`Skipped the unreadable puzzle ${record.id}`, e);
+      return null;
+    }
+  }
+}
+
+const percentage = (completed: number, total: number) =>
+  completed === total ? 100 : (100 * completed) / total;
