@@ -165,18 +165,21 @@ export class Nonogram {
     return this.matrix.getDim();
   }
 
-  private _cells(): Cell[] {
-    return this.matrix.columns.flat();
+  // Chapters and progression test every puzzle of the catalogue: walk the columns in place
+  // rather than copying the grid for each test.
+  private _every(test: (c: Cell) => boolean): boolean {
+    for (const column of this.matrix.columns) for (const c of column) if (!test(c)) return false;
+    return true;
   }
 
   /** Every painted solution cell holds its colour; empty solution cells do not count. */
   get completed(): boolean {
-    return this._cells().every((c) => c.colorS < 0 || c.color === c.colorS);
+    return this._every((c) => c.colorS < 0 || c.color === c.colorS);
   }
 
   /** Nothing painted or crossed. */
   get empty(): boolean {
-    return this._cells().every((c) => c.color === EMPTY);
+    return this._every((c) => c.color === EMPTY);
   }
 
   get playing(): boolean {
@@ -188,7 +191,12 @@ export class Nonogram {
   }
 
   crossCount(): number {
-    return this._cells().filter((c) => c.color === CROSSED).length;
+    let count = 0;
+    this._every((c) => {
+      if (c.color === CROSSED) count++;
+      return true;
+    });
+    return count;
   }
 
   /**
@@ -245,10 +253,11 @@ export class Nonogram {
 
   /** Clears the player's marks (scores are reset by the caller). */
   cleanProgress(): void {
-    for (const cell of this._cells()) {
+    this._every((cell) => {
       cell.color = EMPTY;
       cell.graphic.showOffset = 1.0;
-    }
+      return true;
+    });
   }
 
   /** A blank grid of the same width and n rows; the drawing is lost. */
