@@ -366,9 +366,13 @@ describe('clue completion along one row', () => {
   });
 
   it('completes a line with one clue as soon as its run is painted', () => {
-    const board = new Board(['-AA--', '-----'], ['-A-.-', '-----']);
-    board.context.onCellTap(board.cell(2, 0));
-    expect(board.completedClues).toContain('r0:A2@1');
+    // Column 2 holds two clues with untouched cells around them, so only the row's own rule applies.
+    const board = new Board(
+      ['-----', '-AA--', '-----', '--A--', '-----'],
+      ['-----', '-A-.-', '-----', '-----', '-----'],
+    );
+    board.context.onCellTap(board.cell(2, 1));
+    expect(board.completedClues).toEqual(['r1:A2@1']);
   });
 
   it('crosses nothing when no clue completes, although the row is filled', () => {
