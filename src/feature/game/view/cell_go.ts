@@ -39,8 +39,7 @@ export class CellGO extends GameObject {
   }
 
   hover(): void {
-    if (!(this.hoverStatus instanceof SelectedStatus))
-      this.hoverStatus = new SelectedStatus(this.hoverStatus);
+    if (!(this.hoverStatus instanceof SelectedStatus)) this.hoverStatus = new SelectedStatus();
   }
 
   unhover(): void {

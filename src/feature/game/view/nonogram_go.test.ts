@@ -177,6 +177,15 @@ describe('CellGO', () => {
     expect(selected.selectionStatus).toBe(status);
   });
 
+  it('a new hover starts at 0, not at the value of the fading one', () => {
+    const c = grid().getCellByPosition(0, 1)!;
+    c.hover();
+    c.update(0.1);
+    c.unhover();
+    c.hover();
+    expect(c.hoverStatus.value).toBe(0);
+  });
+
   it('equals another cell object at the same place', () => {
     const [a, b] = [grid().getCellByPosition(1, 1)!, grid().getCellByPosition(1, 1)!];
     expect(a.equals(b)).toBe(true);
