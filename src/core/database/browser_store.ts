@@ -62,6 +62,9 @@ export class IndexedDbStore implements DatabaseStore {
     return new Promise((resolve, reject) => {
       const tx = this._idb.transaction(IDB_STORE, 'readwrite', { durability: 'strict' });
       tx.objectStore(IDB_STORE).put(image, this._key);
+      // Committed at once: a transaction left to commit by itself is dropped when the page
+      // unloads first, so the last save issued on closing (pagehide) would be lost.
+      tx.commit();
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
       tx.onabort = () => reject(tx.error ?? new Error('Storing the database was aborted'));
