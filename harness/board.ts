@@ -1,0 +1,277 @@
+import { AppColors } from '../src/core/resources/app_colors';
+import { installFonts } from '../src/core/resources/fonts';
+import { h, setDesignSize } from '../src/core/resources/sizes';
+import { setUpLogging } from '../src/core/util/logger';
+import { openBrowserDatabase } from '../src/core/database/browser_database';
+import { DatabaseLockedError } from '../src/core/database/browser_store';
+import type { NonogramDao } from '../src/feature/nonogram/database/nonogram_dao';
+import { decodeGrid, encodeProgress } from '../src/feature/nonogram/model/grid_codec';
+import { Nonogram, START_LIVES } from '../src/feature/nonogram/model/nonogram';
+import type { FrameClock } from '../src/feature/game/engine/game_loop';
+import { GameView } from '../src/feature/game/engine/game_view';
+import type { Vector2 } from '../src/feature/game/engine/geometry';
+import { DeleteState } from '../src/feature/game/logic/move_rules';
+import { screenBoardContext } from '../src/feature/game/view/board_context';
+import type { GameObject } from '../src/feature/game/view/game_object';
+import { NonoGame } from '../src/feature/game/view/nono_game';
+import { harnessPuzzles } from './board_puzzles';
+
+// The play board on a whole screen, saved in the app's database: "?puzzle=" one of the harness
+// puzzles (flower by default), "&remote" shows the remote control, "&banner" lifts the palette
+// as the play page does over its banner. Hearts are counted here the way the play page does.
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+interface FrameRecord {
+  /** From the start of the frame's callback to the first task after the frame was painted. */
+  frameMs: number;
+  /** Since the previous frame. */
+  intervalMs: number | null;
+  /** From each pointer event that waited for this frame to its painting. */
+  latenciesMs: number[];
+}
+
+export interface BoardHarness {
+  readonly game: NonoGame;
+  readonly hearts: number;
+  readonly errors: number;
+  readonly saves: number;
+  readonly completed: number;
+  readonly running: boolean;
+  readonly frames: number;
+  /** The player's grid: "-" untouched, "." crossed, a digit painted. */
+  progress(): string;
+  /** The progress stored in the database. */
+  storedProgress(): Promise<string | null>;
+  readonly tool: string;
+  cellCenter(x: number, y: number): { x: number; y: number };
+  /** Palette entry i (the colours, then the cross tool). */
+  entryCenter(i: number): { x: number; y: number };
+  boxes(): Record<'grid' | 'rowClues' | 'columnClues' | 'palette' | 'remote', Box | null>;
+  remoteHalves(): { handle: { x: number; y: number }; color: { x: number; y: number } } | null;
+  setLightMode(light: boolean): void;
+  enableTelecommand(on: boolean): void;
+  restart(): Promise<void>;
+  /** Frame records from now on, until `stopRecording`. */
+  startRecording(): void;
+  stopRecording(): FrameRecord[];
+}
+
+declare global {
+  interface Window {
+    board: BoardHarness;
+    boardError?: string;
+  }
+}
+
+const params = new URLSearchParams(location.search);
+const key = params.get('puzzle') ?? 'flower';
+const source = harnessPuzzles[key];
+const status = document.getElementById('status')!;
+
+const freshPuzzle = () => {
+  const n = new Nonogram(
+    `harness-${key}`,
+    [...source.colors],
+    decodeGrid(source.solution, null, source.colors.length),
+  );
+  n.name = source.name;
+  n.scoreLives = START_LIVES;
+  n.scoreSeconds = 0;
+  return n;
+};
+
+async function storedPuzzle(dao: NonogramDao): Promise<Nonogram> {
+  const fresh = freshPuzzle();
+  const record = await dao.findNonogramById(fresh.id!);
+  if (record) return Nonogram.fromDO(record);
+  await dao.createNonogram(fresh.toDO());
+  return fresh;
+}
+
+/** A frame clock that times every frame and the pointer events that wait for it. */
+class RecordingClock implements FrameClock {
+  recording = false;
+  records: FrameRecord[] = [];
+  private waiting: number[] = [];
+  private previous: number | null = null;
+  private readonly channel = new MessageChannel();
+  private painted: (() => void)[] = [];
+
+  constructor() {
+    this.channel.port1.onmessage = () => this.painted.shift()?.();
+  }
+
+  /** A pointer event, by its time stamp. */
+  input(timeStamp: number): void {
+    if (this.recording) this.waiting.push(timeStamp);
+  }
+
+  requestFrame(callback: (timeMs: number) => void): number {
+    return requestAnimationFrame((t) => {
+      const start = performance.now();
+      const interval = this.previous === null ? null : t - this.previous;
+      this.previous = t;
+      const inputs = this.waiting;
+      this.waiting = [];
+      callback(t);
+      if (!this.recording) return;
+      // A task posted from the frame runs once the frame has been painted.
+      this.painted.push(() => {
+        const end = performance.now();
+        this.records.push({
+          frameMs: end - start,
+          intervalMs: interval,
+          latenciesMs: inputs.map((s) => end - s),
+        });
+      });
+      this.channel.port2.postMessage(null);
+    });
+  }
+
+  cancelFrame(id: number): void {
+    cancelAnimationFrame(id);
+  }
+}
+
+async function start(): Promise<void> {
+  setUpLogging();
+  setDesignSize();
+  installFonts();
+  // Clue digits are measured when the board is laid out: let the digit font arrive first.
+  await Promise.race([document.fonts.load('900 17px "digit"'), new Promise((r) => setTimeout(r, 2000))]);
+
+  const database = await openBrowserDatabase();
+  const dao = database.nonogramDao;
+  let nonogram = await storedPuzzle(dao);
+  let hearts = nonogram.scoreLives ?? START_LIVES;
+  let errors = 0;
+  let saves = 0;
+  let completed = 0;
+
+  const showStatus = () => {
+    status.textContent = `${'♥'.repeat(Math.max(0, hearts))}${'♡'.repeat(Math.max(0, 3 - hearts))}${completed ? ' completed' : ''}`;
+  };
+  const save = () => {
+    saves++;
+    void dao.updateNonogram(nonogram.toDO());
+  };
+  const game = new NonoGame(
+    screenBoardContext,
+    nonogram,
+    () => {
+      // The play page stores a completed puzzle at once.
+      completed++;
+      save();
+      showStatus();
+    },
+    save,
+    () => {
+      errors++;
+      hearts--;
+      nonogram.scoreLives = Math.max(0, hearts);
+      showStatus();
+    },
+  );
+  if (params.has('banner')) game.setBottomPadding(h(16));
+  if (params.has('remote')) game.enableTelecommand(true);
+
+  const canvas = document.getElementById('board') as HTMLCanvasElement;
+  const clock = new RecordingClock();
+  canvas.addEventListener('pointerdown', (e) => clock.input(e.timeStamp), { capture: true });
+  canvas.addEventListener('pointermove', (e) => clock.input(e.timeStamp), { capture: true });
+  const view = new GameView(canvas, game, { clock });
+  showStatus();
+
+  const point = (p: Vector2) => ({ x: p.x, y: p.y });
+  const boxOf = (go: GameObject | null | undefined): Box | null => {
+    if (!go || go.parent !== game) return null;
+    const r = go.toRect();
+    return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+  };
+
+  window.board = {
+    game,
+    get hearts() {
+      return hearts;
+    },
+    get errors() {
+      return errors;
+    },
+    get saves() {
+      return saves;
+    },
+    get completed() {
+      return completed;
+    },
+    get running() {
+      return view.loop.isRunning;
+    },
+    get frames() {
+      return view.loop.frames;
+    },
+    progress: () => encodeProgress(nonogram.matrix),
+    async storedProgress() {
+      const record = await dao.findNonogramById(nonogram.id!);
+      return record ? encodeProgress(Nonogram.fromDO(record).matrix) : null;
+    },
+    get tool() {
+      const state = game.gameStateContext.state;
+      return state instanceof DeleteState ? 'cross' : `colour ${game.gameStateContext.selectedIndex}`;
+    },
+    cellCenter(x, y) {
+      const grid = game.nonogramGO;
+      return point(grid.outerTopLeft.add(grid.getCellByPosition(x, y)!.position));
+    },
+    entryCenter(i) {
+      const palette = game.colorPickerGO;
+      return point(palette.outerTopLeft.add(palette.children[i].position));
+    },
+    boxes: () => ({
+      grid: boxOf(game.nonogramGO),
+      rowClues: boxOf(game.rowIndicatorsGO),
+      columnClues: boxOf(game.columnIndicatorsGO),
+      palette: boxOf(game.colorPickerGO),
+      remote: boxOf(game.telecommandGO),
+    }),
+    remoteHalves() {
+      const remote = game.telecommandGO;
+      if (!remote) return null;
+      const at = (go: GameObject) => point(remote.outerTopLeft.add(go.position));
+      return { handle: at(remote.dragButtonGO), color: at(remote.colorButtonGO) };
+    },
+    setLightMode(light) {
+      // What the play page does when the settings switch the palette.
+      AppColors.get.lightMode(light);
+      game.needToRefreshPainting();
+    },
+    enableTelecommand: (on) => game.enableTelecommand(on),
+    async restart() {
+      const clean = freshPuzzle();
+      await dao.updateNonogram(clean.toDO());
+      nonogram = clean;
+      hearts = START_LIVES;
+      completed = 0;
+      game.restart(clean);
+      showStatus();
+    },
+    startRecording() {
+      clock.records = [];
+      clock.recording = true;
+    },
+    stopRecording() {
+      clock.recording = false;
+      return clock.records;
+    },
+  };
+}
+
+start().catch((e: unknown) => {
+  window.boardError = e instanceof DatabaseLockedError ? `locked: ${e.message}` : String(e);
+  status.textContent = window.boardError;
+});

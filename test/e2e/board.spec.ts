@@ -1,0 +1,201 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import type { BoardHarness } from '../../harness/board';
+
+// The flower: pink petals (colour 0) round a yellow heart (1), on a green stem (2).
+//   -000-
+//   00100
+//   -000-
+//   --2--
+//   -222-
+type Point = { x: number; y: number };
+
+async function open(page: Page, query = '') {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`/harness/board.html${query}`);
+  await page.waitForFunction(() => (window.board?.frames ?? 0) > 2 || window.boardError);
+  expect(await page.evaluate(() => window.boardError ?? null)).toBeNull();
+  return errors;
+}
+
+/** Runs `read` in the page on its board harness. */
+const board = <T>(page: Page, read: (b: BoardHarness) => T): Promise<Awaited<T>> =>
+  page.evaluate(`(${read.toString()})(window.board)`);
+const progress = (page: Page) => board(page, (b) => b.progress());
+const cell = (page: Page, x: number, y: number) =>
+  page.evaluate(([x, y]) => window.board.cellCenter(x, y), [x, y]);
+const entry = (page: Page, i: number) => page.evaluate((i) => window.board.entryCenter(i), i);
+
+async function tapCell(page: Page, x: number, y: number) {
+  const p = await cell(page, x, y);
+  await page.touchscreen.tap(p.x, p.y);
+}
+
+async function tapEntry(page: Page, i: number) {
+  const p = await entry(page, i);
+  await page.touchscreen.tap(p.x, p.y);
+}
+
+/** A finger moving from point to point in steps of 4 px, as a phone reports it. */
+async function touchDrag(page: Page, points: Point[]) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const touch = (type: string, p?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type: type as 'touchStart' | 'touchMove' | 'touchEnd',
+      touchPoints: p ? [{ x: p.x, y: p.y }] : [],
+    });
+  await touch('touchStart', points[0]);
+  for (let i = 1; i < points.length; i++) {
+    const [a, b] = [points[i - 1], points[i]];
+    const steps = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / 4));
+    for (let k = 1; k <= steps; k++)
+      await touch('touchMove', { x: a.x + ((b.x - a.x) * k) / steps, y: a.y + ((b.y - a.y) * k) / steps });
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+test('a whole puzzle is played on the board, and its progress survives reloads', async ({ page }) => {
+  const errors = await open(page);
+  expect(await progress(page)).toBe('-----,-----,-----,-----,-----');
+
+  // Taps paint; the finished first row crosses its two empty cells.
+  for (const x of [1, 2, 3]) await tapCell(page, x, 0);
+  expect(await progress(page)).toBe('.000.,-----,-----,-----,-----');
+
+  // A line drag by touch across the third row.
+  await touchDrag(page, [await cell(page, 1, 2), await cell(page, 3, 2)]);
+  expect(await progress(page)).toBe('.000.,-----,.000.,-----,-----');
+
+  // Pink on the yellow heart: a heart is lost and the cell shows its yellow.
+  await tapCell(page, 2, 1);
+  const erredAt = Date.now();
+  expect(await board(page, (b) => [b.hearts, b.errors])).toEqual([2, 1]);
+  expect(await progress(page)).toBe('.000.,--1--,.000.,-----,-----');
+  // For a second every move is dropped; then it is taken.
+  await tapCell(page, 0, 1);
+  expect(Date.now() - erredAt).toBeLessThan(1000);
+  expect(await progress(page)).toBe('.000.,--1--,.000.,-----,-----');
+  await page.waitForTimeout(1100 - (Date.now() - erredAt));
+  await tapCell(page, 0, 1);
+  // The first column is done: its empty cells are crossed.
+  expect(await progress(page)).toBe('.000.,0-1--,.000.,.----,.----');
+
+  // The cross tool crosses an empty cell.
+  await tapEntry(page, 3);
+  expect(await board(page, (b) => b.tool)).toBe('cross');
+  await tapCell(page, 1, 3);
+  const halfway = '.000.,0-1--,.000.,..---,.----';
+  expect(await progress(page)).toBe(halfway);
+
+  await expect.poll(() => board(page, (b) => b.storedProgress())).toBe(halfway);
+  await page.reload();
+  await open(page);
+  expect(await progress(page)).toBe(halfway);
+  expect(await board(page, (b) => b.hearts)).toBe(2);
+
+  // The stem by a mouse drag, the leaf by a tap, the last petals by a drag and a tap.
+  await tapEntry(page, 2);
+  const [from, to] = [await cell(page, 1, 4), await cell(page, 3, 4)];
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 10 });
+  await page.mouse.up();
+  await tapCell(page, 2, 3);
+  await tapEntry(page, 0);
+  await touchDrag(page, [await cell(page, 3, 1), await cell(page, 4, 1)]);
+  expect(await board(page, (b) => b.completed)).toBe(0);
+  await tapCell(page, 1, 1);
+
+  const solved = '.000.,00100,.000.,..2..,.222.';
+  expect(await board(page, (b) => [b.completed, b.hearts, b.progress()])).toEqual([1, 2, solved]);
+  // The grid, its clues and the palette leave the board for the completion's rays.
+  expect(await board(page, (b) => Object.values(b.boxes()).every((box) => box === null))).toBe(true);
+  await expect.poll(() => board(page, (b) => b.storedProgress())).toBe(solved);
+  await page.reload();
+  await open(page);
+  expect(await progress(page)).toBe(solved);
+  expect(errors).toEqual([]);
+});
+
+test('a move is kept when the page is closed before its save is due', async ({ page }) => {
+  await open(page);
+  await tapCell(page, 1, 0);
+  expect(await board(page, (b) => b.saves)).toBe(0);
+  await page.reload();
+  await open(page);
+  expect(await progress(page)).toBe('-0---,-----,-----,-----,-----');
+});
+
+test('a tall grid keeps its clues on screen and off the palette, and each press does one thing', async ({
+  page,
+}) => {
+  // 8 x 15 on a 415 x 738 phone, the palette lifted over a banner as the play page does.
+  await open(page, '?puzzle=lighthouse&banner');
+  const boxes = await board(page, (b) => b.boxes());
+  const paletteTop = await board(page, (b) => {
+    const p = b.game.colorPickerGO;
+    return Math.min(...p.children.map((e) => p.outerTopLeft.y + e.toRect().top));
+  });
+  expect(boxes.columnClues!.top).toBeGreaterThanOrEqual(0);
+  expect(boxes.grid!.top).toBe(boxes.columnClues!.bottom);
+  expect(boxes.grid!.bottom).toBeLessThan(paletteTop);
+
+  // The bottom row's cell nearest the palette, then the palette entry nearest the grid.
+  await tapEntry(page, 3);
+  await tapCell(page, 0, 14);
+  expect(await board(page, (b) => [b.tool, b.progress().split(',')[14]])).toEqual(['colour 3', '3-------']);
+  await tapEntry(page, 1);
+  expect(await board(page, (b) => [b.tool, b.progress().split(',')[14]])).toEqual(['colour 1', '3-------']);
+});
+
+// A digest of the canvas's pixels.
+const digest = (page: Page) =>
+  page.evaluate(() => {
+    const canvas = document.getElementById('board') as HTMLCanvasElement;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let h = 0x811c9dc5;
+    for (let i = 0; i < data.length; i += 4)
+      h = Math.imul(h ^ (data[i] | (data[i + 1] << 8) | (data[i + 2] << 16)), 0x01000193);
+    return h >>> 0;
+  });
+
+test('the idle board pauses its loop, and still shows at once what must show', async ({ page }) => {
+  await open(page);
+  await tapCell(page, 1, 0);
+  await expect.poll(() => board(page, (b) => b.running), { timeout: 5000 }).toBe(false);
+  const frames = await board(page, (b) => b.frames);
+
+  let before = await digest(page);
+  await board(page, (b) => b.setLightMode(true));
+  await expect.poll(() => digest(page)).not.toBe(before);
+  before = await digest(page);
+  await board(page, (b) => b.enableTelecommand(true));
+  await expect.poll(() => digest(page)).not.toBe(before);
+  // None of it ran the loop.
+  expect(await board(page, (b) => [b.running, b.frames])).toEqual([false, frames]);
+
+  await board(page, (b) => b.restart());
+  expect(await board(page, (b) => [b.running, b.progress()])).toEqual([
+    true,
+    '-----,-----,-----,-----,-----',
+  ]);
+});
+
+test('the remote control moves by its handle and paints at its tip with its colour half', async ({
+  page,
+}) => {
+  await open(page, '?remote');
+  await tapEntry(page, 2);
+  const halves = (await board(page, (b) => b.remoteHalves()))!;
+  // The tip stands over the stem's middle, (2, 4); the handle moves it a cell up, painting nothing.
+  await touchDrag(page, [halves.handle, { x: halves.handle.x, y: halves.handle.y - 50 }]);
+  expect(await progress(page)).toBe('-----,-----,-----,-----,-----');
+  const moved = (await board(page, (b) => b.remoteHalves()))!;
+  expect(moved.color.y).toBeCloseTo(halves.color.y - 50, 0);
+
+  // Its colour half paints the leaf under the tip at the press, then the stem as it moves down.
+  await touchDrag(page, [moved.color, { x: moved.color.x, y: moved.color.y + 50 }]);
+  // The finished row crosses its empty cells.
+  expect(await progress(page)).toBe('-----,-----,-----,..2..,--2--');
+});
