@@ -101,6 +101,28 @@ describe('GameStatusRepo', () => {
       expect(await stored()).toMatchObject({ boostCount: 14, lightMode: false });
     });
 
+    it('keeps what the holder changes while its previous save is being stored', async () => {
+      const settings = await stored();
+      const save = store.save.bind(store);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      store.save = async (image) => {
+        await held;
+        return save(image);
+      };
+      settings.mute = true;
+      const first = repo().update(settings);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      settings.vibration = false;
+      settings.boostCount += 2;
+      const second = repo().update(settings);
+      release();
+      await Promise.all([first, second]);
+      const expected = { mute: true, vibration: false, boostCount: 7 };
+      expect(await stored()).toMatchObject(expected);
+      expect(settings).toMatchObject(expected);
+    });
+
     it('writes a record built by hand whole, over the stored row', async () => {
       await repo().update(new GameStatus({ id: 3, boostCount: 1, telecommand: true }));
       expect({ ...(await stored()) }).toEqual({ ...new GameStatus({ boostCount: 1, telecommand: true }) });

@@ -34,6 +34,8 @@ export class GameStatus {
   telecommand: boolean;
 
   #read: Fields | null = null;
+  /** The values a save in progress carries, to tell apart what the holder changes meanwhile. */
+  #applied: Fields | null = null;
 
   constructor(fields: Partial<Fields> = {}) {
     this.id = fields.id ?? 0;
@@ -86,6 +88,7 @@ export class GameStatus {
    */
   applyChangesTo(current: GameStatus): void {
     const read = this.#read;
+    this.#applied = this._fields();
     if (read === null) {
       Object.assign(current, this._fields(), { id: current.id });
       return;
@@ -94,10 +97,19 @@ export class GameStatus {
     for (const key of FLAGS) if (this[key] !== read[key]) current[key] = this[key];
   }
 
-  /** Takes the values of the record as now stored, and measures later changes against them. */
+  /**
+   * Takes the values of the record as now stored, and measures later changes against them. What
+   * the holder changed while the save was under way stays on it, to be carried by the next save.
+   */
   settle(stored: GameStatus): void {
+    const applied = this.#applied;
+    const pending = this._fields();
+    this.#applied = null;
     Object.assign(this, stored._fields());
     this.#read = stored._fields();
+    if (applied === null) return;
+    this.boostCount += pending.boostCount - applied.boostCount;
+    for (const key of FLAGS) if (pending[key] !== applied[key]) this[key] = pending[key];
   }
 
   private _fields(): Fields {
