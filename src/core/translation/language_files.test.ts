@@ -12,7 +12,23 @@ function readLanguage(code: string): Record<string, unknown> {
 
 // sprintf-js conversions: %s %d %i %f %.2f %05d %1$s %(name)s ... ("%%" is a plain percent sign).
 const placeholder = /%(?:\((\w+)\)|\d+\$)?[+-]?(?:0|'.)?-?\d*(?:\.\d+)?[bcdieufgosTtxXjv]/g;
-const placeholders = (text: string) => (text.replace(/%%/g, '').match(placeholder) ?? []).sort();
+const positional = /^%(\d+)\$/;
+
+/**
+ * The conversions in the order they take the parameters: "%2$s" takes the second wherever it
+ * stands, so a translation may move it; named ones take no place and are compared by name.
+ */
+function placeholders(text: string): string[] {
+  let next = 0;
+  return [...text.replace(/%%/g, '').matchAll(placeholder)]
+    .map(([found, name]) => {
+      const at = positional.exec(found);
+      const place = name ? Infinity : at ? Number(at[1]) - 1 : next++;
+      return { place, conversion: found.replace(positional, '%') };
+    })
+    .sort((a, b) => (a.place === b.place ? (a.conversion < b.conversion ? -1 : 1) : a.place - b.place))
+    .map((p) => p.conversion);
+}
 
 /**
  * Keys the source uses, found in these call shapes (strings in single, double or back quotes):
@@ -45,6 +61,19 @@ function usedKeys(): Map<string, string> {
   }
   return found;
 }
+
+describe('placeholder check', () => {
+  it.each([
+    ['%d stars for %s', '%s: %d stars', false],
+    ['%d stars for %s', '%2$s : %1$d étoiles', true],
+    ['%d stars for %s', '%d étoiles pour %s', true],
+    ['%(count)d of %(total)d', '%(total)d : %(count)d', true],
+    ['100%% of %s', '%s à 100 %%', true],
+  ])('%j and %j take the same parameters: %s', (english, translated, same) => {
+    const [ours, theirs] = [english, translated].map((text) => placeholders(text).join(' '));
+    expect(ours === theirs).toBe(same);
+  });
+});
 
 describe('language files', () => {
   const english = readLanguage('en');
