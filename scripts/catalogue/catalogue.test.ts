@@ -64,7 +64,7 @@ describe('every shipped puzzle', () => {
 });
 
 // Four full chapters of each difficulty is the goal; a row is raised as its puzzles land.
-const SEED_MINIMUM = { easy: 48, medium: 48, hard: 0 };
+const SEED_MINIMUM = { easy: 48, medium: 48, hard: 48 };
 
 describe('the seed catalogue', () => {
   const seedPuzzles = shipped.filter((p) => p.label.startsWith('seed'));
