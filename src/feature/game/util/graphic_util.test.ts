@@ -77,6 +77,23 @@ describe('GraphicUtil', () => {
     expect(GraphicUtil.getDigitSize(17)).toEqual({ x: 11, y: 17 });
   });
 
+  it('the widest figure sets the digit width, so no clue spills over its neighbour', () => {
+    // Proportional figures: "1" narrow, "8" widest.
+    const widths: Record<string, number> = { '1': 0.4, '8': 0.7 };
+    setTextMeasurer({
+      measure(text, font) {
+        const size = Number(/(\d+)px/.exec(font)?.[1]);
+        const width = Array.from(text).reduce((w, ch) => w + (widths[ch] ?? 0.6) * size, 0);
+        return { width, ascent: size * 0.8, descent: size * 0.2 };
+      },
+    });
+    try {
+      expect(GraphicUtil.getDigitSize(20)).toEqual({ x: 14, y: 20 });
+    } finally {
+      setTextMeasurer(fixedWidthMeasurer);
+    }
+  });
+
   it.each([
     { vertical: true, lines: [line(3, 12, 1), line(1, 1)], size: 4 * 11 },
     { vertical: true, lines: [line(10), line(9, 9)], size: 2 * 11 },

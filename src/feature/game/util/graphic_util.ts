@@ -22,6 +22,8 @@ export function relativeLuminance(color: Argb): number {
 }
 
 /** Drawing helpers shared by the board objects. */
+const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
+
 export class GraphicUtil {
   /**
    * Two strokes through the origin, turned by pi/4 + pi x rotateFactor: an X at the defaults.
@@ -61,8 +63,16 @@ export class GraphicUtil {
 
   /** Width and height of one clue digit, each rounded up to a whole pixel. */
   static getDigitSize(fontSize: number): Vector2 {
-    const p = GraphicUtil.getDigitTextPainter(fontSize);
-    return new Vector2(Math.ceil(p.width), Math.ceil(p.height));
+    // The clue font's figures are proportional: sizing chips by "1" alone would let a wider digit
+    // spill over its neighbour, so the widest figure sets the width.
+    let width = 0;
+    let height = 0;
+    for (const text of DIGITS) {
+      const p = GraphicUtil.getDigitTextPainter(fontSize, { text });
+      width = Math.max(width, p.width);
+      height = Math.max(height, p.height);
+    }
+    return new Vector2(Math.ceil(width), Math.ceil(height));
   }
 
   /**
