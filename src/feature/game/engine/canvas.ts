@@ -127,8 +127,20 @@ export class Canvas {
   }
 
   private styleOf(paint: Paint): CanvasGradient | string {
-    return paint.shader ? paint.shader(this.ctx) : argbToCss(paint.color);
+    return paint.shader ? paint.shader(this.ctx) : cssOf(paint.color);
   }
+}
+
+/** A board draws in a few dozen colours, thousands of times a second: each is spelt once. */
+const cssNames = new Map<Argb, string>();
+function cssOf(color: Argb): string {
+  let css = cssNames.get(color);
+  if (css === undefined) {
+    if (cssNames.size > 1024) cssNames.clear();
+    css = argbToCss(color);
+    cssNames.set(color, css);
+  }
+  return css;
 }
 
 function normalise(r: Rect): Rect {

@@ -1,6 +1,6 @@
 import type { Canvas } from './canvas';
 import { attach, detach, type Component, type ComponentRoot } from './component';
-import { Vector2 } from './geometry';
+import { Vector2, type Rect } from './geometry';
 import type { DragInfo, DragUpdateInfo, GestureListener, TapInfo } from './gestures';
 
 /** What runs the game's frames (the loop of the view that shows it). */
@@ -11,6 +11,9 @@ export interface GameHost {
   /** Draws one frame without advancing time, also while stopped. */
   redraw(): void;
 }
+
+/** What a frame repaints: the whole view, or only these boxes (none: the last picture stands). */
+export type PaintRegion = 'all' | readonly Rect[];
 
 /**
  * The root of a component tree and the receiver of the view's size and gestures. Subclasses
@@ -23,6 +26,7 @@ export class Game implements ComponentRoot, GestureListener {
   private readonly _components: Component[] = [];
   private _paused = false;
   private host: GameHost | null = null;
+  private _fullPaint = true;
 
   /** The view's size in logical pixels; zero until the first layout. */
   get size(): Vector2 {
@@ -69,9 +73,32 @@ export class Game implements ComponentRoot, GestureListener {
     this.host?.start();
   }
 
-  /** Asks for one more frame to be drawn even while paused (e.g. after a change of colours). */
+  /** Asks for one more frame to be drawn whole, even while paused (e.g. after a change of colours). */
   requestRedraw(): void {
+    this._fullPaint = true;
     this.host?.redraw();
+  }
+
+  /** The next frame repaints the whole view. */
+  requestFullPaint(): void {
+    this._fullPaint = true;
+  }
+
+  /**
+   * What the coming frame must repaint. By default everything; a game that knows which of its
+   * objects changed since the last frame can name their boxes, and the view then repaints only
+   * those (clipped to them, through `renderRegion`).
+   */
+  paintRegion(): PaintRegion {
+    return 'all';
+  }
+
+  /** @internal Called by the view once per drawn frame. */
+  takePaintRegion(): PaintRegion {
+    const region = this.paintRegion();
+    if (!this._fullPaint) return region;
+    this._fullPaint = false;
+    return 'all';
   }
 
   /** @internal Called by the view that runs the game. */
@@ -89,8 +116,14 @@ export class Game implements ComponentRoot, GestureListener {
     for (const c of this._components) c.renderTree(canvas);
   }
 
+  /** Repaints `boxes` (the canvas is already clipped to them and cleared there). */
+  renderRegion(canvas: Canvas, _boxes: readonly Rect[]): void {
+    this.render(canvas);
+  }
+
   /** The view took a new size (logical pixels); the first call comes before any frame. */
   onGameResize(size: Vector2): void {
+    this._fullPaint = true;
     this._size = size;
     for (const c of this._components) c.resizeTree(size);
   }

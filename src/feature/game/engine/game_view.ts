@@ -1,7 +1,7 @@
 import { Canvas, type Context2D } from './canvas';
 import type { Game } from './game';
 import { animationFrameClock, GameLoop, type FrameClock } from './game_loop';
-import { Vector2 } from './geometry';
+import { Rect, Vector2 } from './geometry';
 import { GestureRecognizer, type PointerKind } from './gestures';
 
 export interface GameViewOptions {
@@ -105,11 +105,33 @@ export class GameView {
 
   private draw(): void {
     if (this.disposed) return;
+    const region = this.game.takePaintRegion();
+    // Nothing changed: the canvas keeps its picture, and the browser has nothing to present.
+    if (region !== 'all' && region.length === 0) return;
     const ctx = this.canvas.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, this.element.width, this.element.height);
-    ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
-    this.game.render(this.canvas);
+    if (region === 'all') {
+      ctx.clearRect(0, 0, this.element.width, this.element.height);
+      ctx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+      this.game.render(this.canvas);
+      return;
+    }
+    // Boxes grown to whole device pixels: a clip edge inside a pixel would blend the old picture
+    // with the new one there and leave a seam.
+    const k = this.ratio;
+    const boxes = region.map((r) => {
+      const left = Math.floor(r.left * k) / k;
+      const top = Math.floor(r.top * k) / k;
+      return Rect.fromLTRB(left, top, Math.ceil(r.right * k) / k, Math.ceil(r.bottom * k) / k);
+    });
+    ctx.setTransform(k, 0, 0, k, 0, 0);
+    ctx.save();
+    ctx.beginPath();
+    for (const r of boxes) ctx.rect(r.left, r.top, r.width, r.height);
+    ctx.clip();
+    for (const r of boxes) ctx.clearRect(r.left, r.top, r.width, r.height);
+    this.game.renderRegion(this.canvas, boxes);
+    ctx.restore();
   }
 
   private sample(e: PointerEvent) {

@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioManager } from '../../../core/audio/audio_manager';
+import { AppColors } from '../../../core/resources/app_colors';
 import { h } from '../../../core/resources/sizes';
 import type { Nonogram } from '../../nonogram/model/nonogram';
 import type { GameHost } from '../engine/game';
-import { Vector2 } from '../engine/geometry';
+import { Vector2, type Rect } from '../engine/geometry';
 import { GestureRecognizer, type PointerKind } from '../engine/gestures';
 import { setTextMeasurer } from '../engine/text_painter';
 import { fixedWidthMeasurer } from '../engine/testing/recording_context';
@@ -375,5 +376,37 @@ describe('NonoGame layout of a tall grid', () => {
     expect(clues.toRect().height).toBeGreaterThan(4 * 10);
     expect(grid.toRect().bottom).toBeLessThanOrEqual(paletteTop - NonoGame.paletteGap() + 1e-9);
     expect(grid.toRect().bottom).toBeCloseTo(paletteTop - NonoGame.paletteGap());
+  });
+});
+
+describe('NonoGame repaints', () => {
+  const settle = (game: NonoGame) => {
+    for (let i = 0; i < 120; i++) game.update(1 / 60);
+  };
+
+  it('nothing while nothing moves, the boxes of what moves, and everything after a palette switch', () => {
+    const b = new Board();
+    expect(b.game.takePaintRegion()).toBe('all');
+    settle(b.game);
+    b.game.takePaintRegion();
+    expect(b.game.takePaintRegion()).toEqual([]);
+
+    b.tap(b.cell(0, 0));
+    b.game.update(1 / 60);
+    const boxes = b.game.takePaintRegion() as Rect[];
+    const cell = b.cell(0, 0);
+    // The played cell, and the chips of its row and column whose state changed with it.
+    expect(boxes.some((r) => r.contains(cell))).toBe(true);
+    expect(boxes.every((r) => r.width * r.height < 100 * 100)).toBe(true);
+    settle(b.game);
+    b.game.takePaintRegion();
+    expect(b.game.takePaintRegion()).toEqual([]);
+
+    AppColors.get.lightMode(true);
+    try {
+      expect(b.game.takePaintRegion()).toBe('all');
+    } finally {
+      AppColors.get.lightMode(false);
+    }
   });
 });

@@ -1,7 +1,9 @@
 import { h, w } from '../../../core/resources/sizes';
 import { Debouncer } from '../../../core/util/debouncer';
 import type { Nonogram } from '../../nonogram/model/nonogram';
-import { Game } from '../engine/game';
+import type { Canvas } from '../engine/canvas';
+import { Game, type PaintRegion } from '../engine/game';
+import type { Rect } from '../engine/geometry';
 import { Vector2 } from '../engine/geometry';
 import type { DragInfo, DragUpdateInfo, TapInfo } from '../engine/gestures';
 import { DeleteState, GameStateContext } from '../logic/move_rules';
@@ -9,7 +11,8 @@ import { GraphicUtil } from '../util/graphic_util';
 import { BackgroundGO } from './background_go';
 import { layoutBoard } from './board_layout';
 import type { BoardContext } from './board_context';
-import { CellGO } from './cell_go';
+import { BoardPaint } from './board_paint';
+import type { CellGO } from './cell_go';
 import { ColorGO, ColorPickerGO, DeleteGO, layoutPalette } from './color_picker_go';
 import { DragHelper, type NonoDrag } from './drag_helper';
 import type { GameObject } from './game_object';
@@ -58,6 +61,7 @@ export class NonoGame extends Game {
   /** The palette lifts queued before the first layout; the layout keeps the board above them. */
   private _queuedLift = 0;
   private readonly _unlisten: () => void;
+  private readonly _paint = new BoardPaint(this);
 
   constructor(
     readonly context: BoardContext,
@@ -94,6 +98,8 @@ export class NonoGame extends Game {
   private _initGame(size: Vector2, lift: number): void {
     const context = this.context;
     const n = this.nonogram;
+    this._paint.reset();
+    this.requestFullPaint();
     this.background = new BackgroundGO(context);
     this.add(this.background);
 
@@ -264,6 +270,16 @@ export class NonoGame extends Game {
     this.onUpdate();
   }
 
+  /** While playing, only the objects that changed are repainted; the completion's rays need all. */
+  override paintRegion(): PaintRegion {
+    if (!this.initialized || this.completed) return 'all';
+    return this._paint.region();
+  }
+
+  override renderRegion(canvas: Canvas, boxes: readonly Rect[]): void {
+    this._paint.render(canvas, boxes);
+  }
+
   override onTapDown(info: TapInfo): void {
     if (this.telecommandDragHelper.dragging) return;
     // A press that began on a cell has played it: it does not pick a colour as well.
@@ -356,10 +372,13 @@ export class NonoGame extends Game {
     });
   }
 
+  /** The grid's cell under a board position; the cells tile the grid, so no search is needed. */
   private _cellAt(position: Vector2): CellGO | null {
-    if (!this._onBoard(this.nonogramGO)) return null;
-    const hit = this.nonogramGO.objectByPosition(position);
-    return hit instanceof CellGO ? hit : null;
+    const grid = this.nonogramGO;
+    if (!this._onBoard(grid) || !grid.containsPoint(position)) return null;
+    const local = position.sub(grid.outerTopLeft);
+    const s = grid.cellSize;
+    return grid.getCellByPosition(Math.floor(local.x / s), Math.floor(local.y / s)) ?? null;
   }
 
   private _onBoard(go: GameObject | undefined): boolean {

@@ -196,6 +196,8 @@ for (const op of [
   'stroke',
   'fillText',
   'drawImage',
+  'rect',
+  'clip',
 ]) {
   Object.defineProperty(RecordingContext.prototype, op, {
     value(this: RecordingContext, ...args: unknown[]) {
