@@ -17,6 +17,7 @@ export class BackgroundGO extends GameObject {
   elapsed: number | null = null;
   raysStatus: SelectedStatus | null = null;
   private readonly rayPaint = new Paint();
+  private fill: { ctx: CanvasRenderingContext2D; key: string; gradient: CanvasGradient } | null = null;
 
   constructor(context: BoardContext) {
     const screen = context.screenSize;
@@ -40,7 +41,13 @@ export class BackgroundGO extends GameObject {
     const { width: W, height: H } = this;
     const gradient = AppColors.get.backgroundGradient;
     this.paint.style = 'fill';
-    this.paint.shader = (ctx) => canvasLinearGradient(ctx, gradient, 0, 0, W, H);
+    this.paint.shader = (ctx) => {
+      // Made once per palette and size: the board repaints often, the background rarely changes.
+      const key = `${W}x${H}:${gradient.colors.join()}`;
+      if (this.fill?.ctx !== ctx || this.fill.key !== key)
+        this.fill = { ctx, key, gradient: canvasLinearGradient(ctx, gradient, 0, 0, W, H) };
+      return this.fill.gradient;
+    };
     canvas.drawRect(this.innerRect, this.paint);
 
     const v = this.raysStatus?.value ?? 0;

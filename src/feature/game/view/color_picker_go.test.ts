@@ -44,7 +44,8 @@ describe('layoutPalette', () => {
 function radii(go: GameObject): number[] {
   const rec = new RecordingContext();
   go.render(new Canvas(rec.asContext()));
-  return rec.ops('arc').map((c) => round(c.args[2] as number));
+  // Settled springs rest within a thousandth of their end.
+  return rec.ops('arc').map((c) => Math.round((c.args[2] as number) * 10) / 10);
 }
 
 const settle = (go: GameObject) => {

@@ -60,3 +60,23 @@ describe('statuses', () => {
     expect(new UnselectedStatus().value).toBe(0);
   });
 });
+
+describe('statuses at rest', () => {
+  it.each([
+    { name: 'selected', make: () => new SelectedStatus(), end: 1 },
+    { name: 'long selected', make: () => new SelectedStatus(null, { longSpring: true }), end: 1 },
+    {
+      name: 'unselected',
+      make: () => new UnselectedStatus(Object.assign(new SelectedStatus(), { value: 1 })),
+      end: 0,
+    },
+    { name: 'complete', make: () => new CompleteStatus(), end: 1 },
+  ])('$name stops within a thousandth of its end, and no later than it gets there', ({ make, end }) => {
+    const status = make();
+    const values = run(status, Array(300).fill(1 / 60));
+    expect(Math.abs(values.at(-1)! - end)).toBeLessThan(1e-3);
+    // Still moving for its first third of a second: it does not rest before it gets there.
+    expect(new Set(values.slice(0, 20)).size).toBe(20);
+    expect(run(status, [1, 10])).toEqual([values.at(-1), values.at(-1)]);
+  });
+});

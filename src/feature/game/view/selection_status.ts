@@ -6,9 +6,14 @@ export const defaultSpringDescription = new SpringDescription(1, 503, 30);
 export const longSpringDescription = new SpringDescription(0.3, 100, 30);
 const completeSpringDescription = new SpringDescription(1, 150, 30);
 
-/** An animated value that objects draw from; each change of state makes a new status. */
+/**
+ * An animated value that objects draw from; each change of state makes a new status. Once its
+ * spring has come to rest (within a thousandth) the value stays, and updates cost nothing: a
+ * board has hundreds of statuses and only a few of them move at a time.
+ */
 export abstract class SelectionStatus {
   value = 0;
+  protected atRest = false;
   abstract update(dt: number): void;
 }
 
@@ -36,8 +41,11 @@ export class SelectedStatus extends SelectionStatus {
   }
 
   update(dt: number): void {
+    if (this.atRest) return;
     this.time += dt;
-    if (this.time >= 0) this.value = this.spring.x(this.time);
+    if (this.time < 0) return;
+    this.value = this.spring.x(this.time);
+    this.atRest = this.spring.isDone(this.time);
   }
 }
 
@@ -53,8 +61,10 @@ export class UnselectedStatus extends SelectionStatus {
   }
 
   update(dt: number): void {
+    if (this.atRest) return;
     this.time += dt;
     this.value = this.spring.x(this.time);
+    this.atRest = this.spring.isDone(this.time);
   }
 }
 
@@ -62,10 +72,14 @@ export class UnselectedStatus extends SelectionStatus {
 export class CompleteStatus {
   value = 0;
   private time = 0;
+  private atRest = false;
   private readonly spring = new SpringSimulation(completeSpringDescription, 0, 1);
 
   update(dt: number): void {
+    if (this.atRest) return;
     this.time += dt;
-    if (this.time >= 0) this.value = this.spring.x(this.time);
+    if (this.time < 0) return;
+    this.value = this.spring.x(this.time);
+    this.atRest = this.spring.isDone(this.time);
   }
 }
