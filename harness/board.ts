@@ -1,3 +1,4 @@
+import { AudioManager } from '../src/core/audio/audio_manager';
 import { AppColors } from '../src/core/resources/app_colors';
 import { installFonts } from '../src/core/resources/fonts';
 import { h, setDesignSize } from '../src/core/resources/sizes';
@@ -27,13 +28,13 @@ interface Box {
   bottom: number;
 }
 
-interface FrameRecord {
-  /** From the start of the frame's callback to the first task after the frame was painted. */
-  frameMs: number;
-  /** Since the previous frame. */
-  intervalMs: number | null;
-  /** From each pointer event that waited for this frame to its painting. */
-  latenciesMs: number[];
+export interface FrameRecord {
+  /** The frame's time (its vsync), in the page's clock. */
+  time: number;
+  /** The frame's own work: the game's update and drawing. */
+  scriptMs: number;
+  /** The time stamps of the pointer events handled since the previous frame, shown by this one. */
+  inputs: number[];
 }
 
 export interface BoardHarness {
@@ -94,18 +95,11 @@ async function storedPuzzle(dao: NonogramDao): Promise<Nonogram> {
   return fresh;
 }
 
-/** A frame clock that times every frame and the pointer events that wait for it. */
+/** A frame clock that times every frame and notes the pointer events each one shows. */
 class RecordingClock implements FrameClock {
   recording = false;
   records: FrameRecord[] = [];
   private waiting: number[] = [];
-  private previous: number | null = null;
-  private readonly channel = new MessageChannel();
-  private painted: (() => void)[] = [];
-
-  constructor() {
-    this.channel.port1.onmessage = () => this.painted.shift()?.();
-  }
 
   /** A pointer event, by its time stamp. */
   input(timeStamp: number): void {
@@ -115,22 +109,10 @@ class RecordingClock implements FrameClock {
   requestFrame(callback: (timeMs: number) => void): number {
     return requestAnimationFrame((t) => {
       const start = performance.now();
-      const interval = this.previous === null ? null : t - this.previous;
-      this.previous = t;
       const inputs = this.waiting;
       this.waiting = [];
       callback(t);
-      if (!this.recording) return;
-      // A task posted from the frame runs once the frame has been painted.
-      this.painted.push(() => {
-        const end = performance.now();
-        this.records.push({
-          frameMs: end - start,
-          intervalMs: interval,
-          latenciesMs: inputs.map((s) => end - s),
-        });
-      });
-      this.channel.port2.postMessage(null);
+      if (this.recording) this.records.push({ time: t, scriptMs: performance.now() - start, inputs });
     });
   }
 
@@ -143,6 +125,8 @@ async function start(): Promise<void> {
   setUpLogging();
   setDesignSize();
   installFonts();
+  // The splash preloads the sounds: a move never waits for a file or a decoder.
+  AudioManager.instance.load();
   // Clue digits are measured when the board is laid out: let the digit font arrive first.
   await Promise.race([document.fonts.load('900 17px "digit"'), new Promise((r) => setTimeout(r, 2000))]);
 

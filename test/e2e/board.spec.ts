@@ -1,5 +1,6 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { BoardHarness } from '../../harness/board';
+import { touchDrag } from './touch';
 
 // The flower: pink petals (colour 0) round a yellow heart (1), on a green stem (2).
 //   -000-
@@ -7,7 +8,6 @@ import type { BoardHarness } from '../../harness/board';
 //   -000-
 //   --2--
 //   -222-
-type Point = { x: number; y: number };
 
 async function open(page: Page, query = '') {
   const errors: string[] = [];
@@ -34,25 +34,6 @@ async function tapCell(page: Page, x: number, y: number) {
 async function tapEntry(page: Page, i: number) {
   const p = await entry(page, i);
   await page.touchscreen.tap(p.x, p.y);
-}
-
-/** A finger moving from point to point in steps of 4 px, as a phone reports it. */
-async function touchDrag(page: Page, points: Point[]) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const touch = (type: string, p?: Point) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type: type as 'touchStart' | 'touchMove' | 'touchEnd',
-      touchPoints: p ? [{ x: p.x, y: p.y }] : [],
-    });
-  await touch('touchStart', points[0]);
-  for (let i = 1; i < points.length; i++) {
-    const [a, b] = [points[i - 1], points[i]];
-    const steps = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / 4));
-    for (let k = 1; k <= steps; k++)
-      await touch('touchMove', { x: a.x + ((b.x - a.x) * k) / steps, y: a.y + ((b.y - a.y) * k) / steps });
-  }
-  await touch('touchEnd');
-  await cdp.detach();
 }
 
 test('a whole puzzle is played on the board, and its progress survives reloads', async ({ page }) => {
@@ -198,4 +179,38 @@ test('the remote control moves by its handle and paints at its tip with its colo
   await touchDrag(page, [moved.color, { x: moved.color.x, y: moved.color.y + 50 }]);
   // The finished row crosses its empty cells.
   expect(await progress(page)).toBe('-----,-----,-----,..2..,--2--');
+});
+
+test('a board repainted in parts looks as it does painted whole', async ({ page }) => {
+  await open(page, '?remote');
+  for (const x of [1, 2, 3]) await tapCell(page, x, 0);
+  await touchDrag(page, [await cell(page, 1, 2), await cell(page, 3, 2)]);
+  await tapCell(page, 2, 1);
+  await tapEntry(page, 2);
+  const halves = (await board(page, (b) => b.remoteHalves()))!;
+  await touchDrag(page, [halves.handle, { x: halves.handle.x + 60, y: halves.handle.y - 30 }]);
+  await tapEntry(page, 3);
+  await tapCell(page, 0, 3);
+  // Once every animation has settled the loop pauses; the picture stands as painted in parts.
+  await expect.poll(() => board(page, (b) => b.running), { timeout: 8000 }).toBe(false);
+  // Pixels that differ by more than a settling spring's last thousandth can shift an edge.
+  const compare = () =>
+    page.evaluate(() => {
+      const canvas = document.getElementById('board') as HTMLCanvasElement;
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      const w = window as unknown as { parts?: Uint8ClampedArray };
+      if (!w.parts) {
+        w.parts = data;
+        return null;
+      }
+      let differing = 0;
+      for (let i = 0; i < data.length; i++) if (Math.abs(data[i] - w.parts[i]) > 32) differing++;
+      return differing;
+    });
+  await compare();
+  const frames = await board(page, (b) => b.frames);
+  await board(page, (b) => b.game.requestRedraw());
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await board(page, (b) => b.frames)).toBe(frames);
+  expect(await compare()).toBe(0);
 });

@@ -1,0 +1,131 @@
+// `npm run bench:board`: the play board in Chromium on a phone-sized page, the CPU slowed 4x, a
+// finger dragging across every row of a 15 x 15 puzzle. Reports how long each frame took to be
+// painted and how long a pointer event waited for the frame that showed it.
+import type { Browser } from '@playwright/test';
+import type { BoardHarness } from '../../harness/board';
+import { touchDrag } from '../../test/e2e/touch';
+import { withHarnessBrowser } from './harness_browser';
+
+/** The budget of one frame at 60 Hz. */
+const budgetMs = 1000 / 60;
+/** CPU slow-downs to run, the first one judged against the budget ("BENCH_RATES=4,1" by default). */
+const rates = (process.env.BENCH_RATES ?? '4,1').split(',').map(Number);
+
+interface Figures {
+  frames: number;
+  frameMedian: number;
+  frameP95: number;
+  /** Frames shown more than half a frame late: one vsync or more was missed. */
+  late: number;
+  scriptMedian: number;
+  scriptP95: number;
+  latencyMedian: number;
+  latencyP95: number;
+  events: number;
+  solved: boolean;
+}
+
+function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function run(browser: Browser, baseUrl: string, rate: number): Promise<Figures> {
+  // A fresh context: an empty database, so the puzzle starts unplayed.
+  const context = await browser.newContext({
+    viewport: { width: 415, height: 738 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/harness/board.html?puzzle=bands`);
+    await page.waitForFunction(() => (window.board?.frames ?? 0) > 10);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const board = <T>(read: (b: BoardHarness) => T): Promise<Awaited<T>> =>
+      page.evaluate(`(${read.toString()})(window.board)`);
+
+    await board((b) => b.startRecording());
+    for (let y = 0; y < 15; y++) {
+      // Rows 0-4 are colour 0, 5-9 colour 1, 10-14 colour 2; each row's last cell is empty.
+      if (y % 5 === 0) {
+        const entry = await page.evaluate((i) => window.board.entryCenter(i), y / 5);
+        await page.touchscreen.tap(entry.x, entry.y);
+      }
+      const [from, to] = await page.evaluate(
+        (y) => [window.board.cellCenter(0, y), window.board.cellCenter(13, y)],
+        y,
+      );
+      // A phone reports a moving finger about every 8 ms.
+      await touchDrag(page, [from, to], { stepPx: 3, intervalMs: 8 });
+    }
+    const records = await board((b) => b.stopRecording());
+    const solved = await board((b) => b.completed === 1 && b.hearts === 3);
+    // A frame's time is the time from the frame before it to it: the pace at which the player
+    // sees the board change. A pointer event is seen when the frame after the one that drew it
+    // is presented, at that frame's vsync.
+    const frameMs = records.slice(1).map((r, i) => r.time - records[i].time);
+    const latencies = records
+      .slice(0, -1)
+      .flatMap((r, i) => r.inputs.map((stamp) => records[i + 1].time - stamp));
+    const scriptMs = records.map((r) => r.scriptMs);
+    return {
+      frames: records.length,
+      frameMedian: percentile(frameMs, 50),
+      frameP95: percentile(frameMs, 95),
+      late: frameMs.filter((v) => v > 1.5 * budgetMs).length,
+      scriptMedian: percentile(scriptMs, 50),
+      scriptP95: percentile(scriptMs, 95),
+      latencyMedian: percentile(latencies, 50),
+      latencyP95: percentile(latencies, 95),
+      events: latencies.length,
+      solved,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (v: number) => Math.round(v * 10) / 10;
+
+const results = await withHarnessBrowser(async (browser, baseUrl) => {
+  const rows: [number, Figures][] = [];
+  for (const rate of rates) rows.push([rate, await run(browser, baseUrl, rate)]);
+  return rows;
+});
+
+console.log(
+  '\nBoard: a finger dragging across the 15 rows of a 15 x 15 puzzle, 415 x 738 at 2x, software canvas',
+);
+console.table(
+  Object.fromEntries(
+    results.map(([rate, f]) => [
+      `CPU ${rate}x slower`,
+      {
+        frames: f.frames,
+        'frame median (ms)': ms(f.frameMedian),
+        'frame p95 (ms)': ms(f.frameP95),
+        'late frames': f.late,
+        'update + draw median (ms)': ms(f.scriptMedian),
+        'update + draw p95 (ms)': ms(f.scriptP95),
+        'pointer events': f.events,
+        'event to screen median (ms)': ms(f.latencyMedian),
+        'event to screen p95 (ms)': ms(f.latencyP95),
+        solved: f.solved,
+      },
+    ]),
+  ),
+);
+const [, throttled] = results[0];
+// Frame times are vsync-bound: a frame on time lasts 16.7 ms give or take the clock's jitter.
+const met = throttled.frameP95 < budgetMs * 1.05;
+console.log(
+  `Frame time p95 at ${results[0][0]}x: ${ms(throttled.frameP95)} ms against ${ms(budgetMs)} ms: ${met ? 'met' : 'missed'}` +
+    ` (${throttled.late} of ${throttled.frames} frames late)`,
+);
+if (!throttled.solved) {
+  console.error('The drags did not solve the puzzle without a mistake: the figures do not describe play.');
+  process.exitCode = 1;
+}
