@@ -22,8 +22,10 @@ const css = (argb: number): string => `#${((argb >>> 0) & 0xffffff).toString(16)
 const escape = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
+const gridRows = (record: NonogramRecord): string[] => record.encoded.split(',').filter((r) => r.length > 0);
+
 function picture(record: NonogramRecord, x0: number, y0: number, board: number): string {
-  const rows = record.encoded.split(',').filter((r) => r.length > 0);
+  const rows = gridRows(record);
   const w = rows[0].length;
   const h = rows.length;
   const cell = Math.floor(PICTURE / Math.max(w, h));
@@ -59,7 +61,7 @@ function main(): void {
       if (only && only !== d) continue;
       records
         .filter((r) => {
-          const rows = r.encoded.split(',').filter((s) => s.length > 0);
+          const rows = gridRows(r);
           return difficultyOf(rows[0].length, rows.length) === d;
         })
         .forEach((record) =>
@@ -96,7 +98,7 @@ function main(): void {
     }
     number++;
     const x = column * TILE_W;
-    const rows = record.encoded.split(',').filter((r) => r.length > 0);
+    const rows = gridRows(record);
     svg += `<rect x="${x + 4}" y="${y + 4}" width="${TILE_W - 8}" height="${TILE_H - 8}" rx="8" fill="#e8e8ec"/>`;
     svg += picture(record, x + 12, y + 10, DARK_BOARD[1]);
     svg += picture(record, x + 12 + PICTURE + 10, y + 10, LIGHT_BOARD[0]);
