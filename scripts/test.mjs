@@ -21,10 +21,18 @@ const readJson = (file) => {
   }
 };
 
-if (run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) === 0) passed++;
-else {
-  failed++;
-  console.error('typecheck failed');
+// Static checks count as one test each: the type-check, the linter and the formatter's check.
+const checks = [
+  ['typecheck', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['lint', ['eslint', '.', '--max-warnings=0']],
+  ['format check', ['prettier', '--check', '--log-level=warn', '.']],
+];
+for (const [name, args] of checks) {
+  if (run('npx', args) === 0) passed++;
+  else {
+    failed++;
+    console.error(`${name} failed`);
+  }
 }
 
 const unitStatus = run('npx', [

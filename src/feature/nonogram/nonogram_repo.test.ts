@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../core/database/app_database';
 import { openMemoryDatabase } from '../../core/database/memory_database';
-import {
-  MemoryPreferenceStore,
-  MirroredPreferences,
-  type Preferences,
-} from '../../platform/preferences/preferences';
+import { MirroredPreferences, type Preferences } from '../../platform/preferences/preferences';
 import type { Chapter } from '../chapter/model/chapter';
 import { GameStatusRepo } from '../game/game_status_repo';
 import { GameStatus } from '../game/model/game_status';

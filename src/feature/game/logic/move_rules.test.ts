@@ -60,11 +60,10 @@ class Board {
       'c',
       this.nonogram.columnIndicators.map((i) => i.list),
     );
-    const board = this;
     const grid: GridObject<FakeCell> = {
       nonogram: this.nonogram,
-      getCellsByX: (x) => board.cells[x],
-      getCellsByY: (y) => board.cells.map((column) => column[y]),
+      getCellsByX: (x) => this.cells[x],
+      getCellsByY: (y) => this.cells.map((column) => column[y]),
     };
     const display = (log: string[]): ToolDisplay => ({
       selectColor: (color) => log.push(`color ${letters[palette.indexOf(color)]}`),
