@@ -1,0 +1,55 @@
+import type { ReactElement } from 'react';
+
+/** The curator row's action pictures, drawn in the current text colour on a 24-unit grid. */
+export type ActionIcon = 'delete' | 'edit' | 'check' | 'update' | 'cloud_off' | 'close';
+
+const shapes: Record<ActionIcon, ReactElement> = {
+  delete: (
+    <>
+      <path d="M4 7h16" />
+      <path d="M9 7V4.5h6V7" />
+      <path d="M6.5 7l1 13h9l1-13" />
+      <path d="M10 11v5.5M14 11v5.5" />
+    </>
+  ),
+  edit: (
+    <>
+      <path d="M4 20l1-4.5L15.5 5a2.1 2.1 0 0 1 3 0l.5.5a2.1 2.1 0 0 1 0 3L8.5 19z" />
+      <path d="M13.5 7l3.5 3.5" />
+    </>
+  ),
+  check: <path d="M4.5 12.5l5 5L19.5 7" />,
+  update: (
+    <>
+      <path d="M20 12a8 8 0 1 1-2.34-5.66" />
+      <path d="M20 4v4.5h-4.5" />
+      <path d="M12 8v4.5l3 2" />
+    </>
+  ),
+  cloud_off: (
+    <>
+      <path d="M8.5 9.2A5 5 0 0 0 7 18.5h10.5" />
+      <path d="M10.7 6.6A5.5 5.5 0 0 1 17.6 10a4 4 0 0 1 2.6 6.6" />
+      <path d="M3.5 3.5l17 17" />
+    </>
+  ),
+  close: <path d="M6 6l12 12M18 6L6 18" />,
+};
+
+export function ActionIconPicture({ icon, size }: { icon: ActionIcon; size: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2.2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      {shapes[icon]}
+    </svg>
+  );
+}
