@@ -1,29 +1,18 @@
+import { Curves as SharedCurves, type Curve as SharedCurve } from '../../../core/view/animation/curves';
 import { animationFrameClock, type FrameClock } from '../../game/engine/game_loop';
 
 /** A timing curve: 0 maps to 0, 1 to 1. */
 export type Curve = (t: number) => number;
 
-/** The CSS-style cubic Bézier through (0, 0), (x1, y1), (x2, y2), (1, 1). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
-  const at = (a: number, b: number, u: number) => 3 * a * u * (1 - u) ** 2 + 3 * b * u * u * (1 - u) + u ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    // x grows with u for control points inside [0, 1]: bisection always lands.
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 40; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return at(y1, y2, (lo + hi) / 2);
-  };
-}
+const shared =
+  (curve: SharedCurve): Curve =>
+  (t) =>
+    curve.transform(Math.min(1, Math.max(0, t)));
 
+/** The app's named curves, as plain functions. */
 export const Curves = {
-  easeIn: cubicBezier(0.42, 0, 1, 1),
-  ease: cubicBezier(0.25, 0.1, 0.25, 1),
+  easeIn: shared(SharedCurves.easeIn),
+  ease: shared(SharedCurves.ease),
 } as const;
 
 /** From begin to end over [from, to] of a controller's run: before it begin, after it end. */
