@@ -1,0 +1,19 @@
+import { createContext, useContext } from 'react';
+
+/** What a screen knows of the route it is shown in. */
+export interface RouteHandle {
+  /** Whether closing this screen would leave one below it. */
+  canPop(): boolean;
+  /** Closes this screen, handing `result` to whoever opened it. */
+  pop(result?: unknown): void;
+  /** True while this screen is the top one; it turns true again when the screen above closes. */
+  readonly isCurrent: boolean;
+}
+
+/** Provided by the navigator around each route's page. */
+export const RouteContext = createContext<RouteHandle | null>(null);
+
+/** The route of the calling view; null outside a navigator (a developer page). */
+export function useRoute(): RouteHandle | null {
+  return useContext(RouteContext);
+}
