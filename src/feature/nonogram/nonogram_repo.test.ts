@@ -9,7 +9,7 @@ import type { NonogramDO } from './database/nonogram_do';
 import { Difficulty } from './model/difficulty';
 import { NonogramRepo, unlockedChaptersKey } from './nonogram_repo';
 import { FailingDatabaseStore, FailingPreferenceStore } from './testing/failing_stores';
-import { puzzleRow, type PuzzleRow } from './testing/puzzle_rows';
+import { puzzleRow, series } from './testing/puzzle_rows';
 
 const { EASY, MEDIUM, HARD } = Difficulty;
 
@@ -22,12 +22,6 @@ const repo = () => new NonogramRepo(db.nonogramDao, async () => prefs);
 async function insert(...rows: NonogramDO[]): Promise<void> {
   for (const row of rows) await db.nonogramDao.createNonogram(row);
 }
-
-/** `count` puzzles of one difficulty, created one after the other from `from`. */
-const series = (prefix: string, count: number, row: PuzzleRow = {}, from = 1) =>
-  Array.from({ length: count }, (_, i) =>
-    puzzleRow(`${prefix}${String(i + from).padStart(3, '0')}`, { creationTime: 1000 + i + from, ...row }),
-  );
 
 const shape = (list: Chapter[]) =>
   list.map((c) => ({

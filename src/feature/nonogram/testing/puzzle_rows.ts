@@ -60,3 +60,9 @@ export function puzzleRow(id: string, row: PuzzleRow = {}): NonogramDO {
     row.progress === 'completed',
   );
 }
+
+/** `count` puzzles of one kind, named `prefix` + 001..., created one after the other from `from`. */
+export const series = (prefix: string, count: number, row: PuzzleRow = {}, from = 1): NonogramDO[] =>
+  Array.from({ length: count }, (_, i) =>
+    puzzleRow(`${prefix}${String(i + from).padStart(3, '0')}`, { creationTime: 1000 + i + from, ...row }),
+  );
