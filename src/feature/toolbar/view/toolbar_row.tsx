@@ -1,0 +1,64 @@
+import { useBloc } from '../../../core/bloc/bloc_provider';
+import { AppColors } from '../../../core/resources/app_colors';
+import { argbToCss, withOpacity } from '../../../core/resources/color';
+import { sp, w } from '../../../core/resources/sizes';
+import { Translations } from '../../../core/translation/translations';
+import { InkSurface } from '../../../core/view/ink_surface';
+import { LightModeSwitch } from '../../../core/view/light_mode_switch';
+import { SvgPicture } from '../../../core/view/svg_picture';
+import {
+  LoadToolbar,
+  SwitchLightMode,
+  ToolbarBloc,
+  ToolbarLoaded,
+  type ToolbarState,
+} from '../bloc/toolbar_bloc';
+import { GemPopup } from '../gem_popup';
+
+export const gemIcon = 'assets/svgs/gem.svg';
+
+/** The right end of the toolbar: the gem pill and the light/dark switch, once the record is read. */
+export function ToolbarRow({ state, height }: { state: ToolbarState; height: number }) {
+  const toolbar = useBloc(ToolbarBloc);
+  if (!(state instanceof ToolbarLoaded)) return null;
+  const openGems = () =>
+    GemPopup.open({ gameStatus: state.gameStatus, onChanged: () => toolbar.add(new LoadToolbar()) });
+  return (
+    <div
+      data-testid="toolbar"
+      style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
+    >
+      <InkSurface
+        onTap={openGems}
+        color={AppColors.secondButton}
+        radius={w(50)}
+        inkRadius={w(30)}
+        highlightColor={withOpacity(AppColors.background, 0.2)}
+        style={{ padding: w(7) }}
+        ariaLabel={Translations.text('toolbar_gems', [state.boostCount])}
+        testId="toolbar-gems"
+      >
+        <span
+          data-testid="toolbar-gem-count"
+          style={{
+            fontFamily: 'text',
+            fontSize: sp(16),
+            fontWeight: 900,
+            lineHeight: 1,
+            color: argbToCss(AppColors.colorOnSecond),
+          }}
+        >
+          {state.boostCount}
+        </span>
+        <SvgPicture src={gemIcon} width={w(20)} height={w(20)} style={{ marginLeft: w(4) }} />
+      </InkSurface>
+      <span style={{ margin: `0 ${w(8)}px` }}>
+        <LightModeSwitch
+          value={state.lightMode}
+          onChanged={() => toolbar.add(new SwitchLightMode())}
+          testId="toolbar-light-mode"
+        />
+      </span>
+    </div>
+  );
+}
