@@ -1,3 +1,4 @@
+import { browserStorage } from '../browser_storage';
 /** One recorded crash: the error, its trace, and the breadcrumb log as it stood at that moment. */
 export interface CrashReport {
   readonly fatal: boolean;
@@ -38,7 +39,7 @@ export class LocalCrashReporter implements CrashReporter {
   private readonly _log: string[] = [];
   private readonly _reports: CrashReport[];
 
-  constructor(private readonly _storage: Storage | null = defaultStorage()) {
+  constructor(private readonly _storage: Storage | null = browserStorage()) {
     this._reports = readStored(_storage);
   }
 
@@ -101,13 +102,6 @@ function describe(error: unknown): string {
 
 const clip = (text: string) => (text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT)}…` : text);
 
-function defaultStorage(): Storage | null {
-  try {
-    return typeof localStorage !== 'undefined' ? localStorage : null;
-  } catch {
-    return null;
-  }
-}
 
 function readStored(storage: Storage | null): CrashReport[] {
   try {
