@@ -15,7 +15,10 @@ export function productAnalytics(): ProductAnalytics {
 }
 
 /** Puts other services in place of the app's (tests, or the real services on a wrapped build). */
-export function setAnalytics(services: { app?: AppAnalytics | null; product?: ProductAnalytics | null }): void {
+export function setAnalytics(services: {
+  app?: AppAnalytics | null;
+  product?: ProductAnalytics | null;
+}): void {
   if (services.app !== undefined) _app = services.app;
   if (services.product !== undefined) _product = services.product;
 }

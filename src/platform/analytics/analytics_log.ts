@@ -26,7 +26,11 @@ const MAX_SCREENS = 100;
 
 export const analyticsStorageKey = (sink: AnalyticsSinkName) => `plaidora.analytics.${sink}`;
 
-const empty = (): { events: RecordedEvent[]; userProperties: Record<string, AnalyticsValue>; screens: string[] } => ({
+const empty = (): {
+  events: RecordedEvent[];
+  userProperties: Record<string, AnalyticsValue>;
+  screens: string[];
+} => ({
   events: [],
   userProperties: {},
   screens: [],
@@ -87,7 +91,10 @@ export class AnalyticsLog {
 }
 
 /** What a local analytics service has stored on this device (the developer page reads it). */
-export function readAnalytics(sink: AnalyticsSinkName, storage: Storage | null = browserStorage()): AnalyticsRecord {
+export function readAnalytics(
+  sink: AnalyticsSinkName,
+  storage: Storage | null = browserStorage(),
+): AnalyticsRecord {
   const out = empty();
   try {
     const raw: unknown = JSON.parse(storage?.getItem(analyticsStorageKey(sink)) ?? 'null');
@@ -125,4 +132,3 @@ function isEvent(v: unknown): v is RecordedEvent {
 function trim<T>(list: T[], max: number): void {
   if (list.length > max) list.splice(0, list.length - max);
 }
-

@@ -102,7 +102,6 @@ function describe(error: unknown): string {
 
 const clip = (text: string) => (text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT)}…` : text);
 
-
 function readStored(storage: Storage | null): CrashReport[] {
   try {
     const raw: unknown = JSON.parse(storage?.getItem(CRASH_STORAGE_KEY) ?? '[]');
