@@ -12,6 +12,7 @@ import {
 } from '../../platform/push/push_message';
 import type { PushMessaging } from '../../platform/push/push_messaging';
 import type { PushSender } from '../../platform/push/push_sender';
+import { translationKey } from '../translation/translations';
 import { Logger } from './logger';
 
 /** The ids of the three reminders. */
@@ -134,8 +135,8 @@ export class NotificationManager {
       texts,
       NONOGRAM_NOTIFICATION,
       DAY_MS,
-      'nonogram_notification_title',
-      'nonogram_notification_text',
+      translationKey('nonogram_notification_title'),
+      translationKey('nonogram_notification_text'),
       { payload: `${NONOGRAM_NOTIFICATION_ID}:${nonogram.id}` },
     );
   }
@@ -149,15 +150,15 @@ export class NotificationManager {
         texts,
         ADOPTION_NOTIFICATION_WEEK,
         7 * DAY_MS,
-        'adoption_notification_title',
-        'adoption_notification_text',
+        translationKey('adoption_notification_title'),
+        translationKey('adoption_notification_text'),
       ),
       this.scheduleNotification(
         texts,
         ADOPTION_NOTIFICATION_MONTH,
         30 * DAY_MS,
-        'adoption_notification_title',
-        'adoption_notification_text',
+        translationKey('adoption_notification_title'),
+        translationKey('adoption_notification_text'),
       ),
     ]);
   }

@@ -54,7 +54,9 @@ export interface AnalyticsEvents {
 }
 
 export type AnalyticsEventName = keyof AnalyticsEvents;
-type ParametersOf<N extends AnalyticsEventName> = AnalyticsEvents[N] extends undefined ? [] : [AnalyticsEvents[N]];
+type ParametersOf<N extends AnalyticsEventName> = AnalyticsEvents[N] extends undefined
+  ? []
+  : [AnalyticsEvents[N]];
 
 /** The count of completed puzzles, kept by the product-analytics service. */
 export const NONOGRAMS_PLAYED = 'nonograms_played';
@@ -129,7 +131,8 @@ export class TrackingManager {
     const identify = new Identify();
     for (const [name, value] of properties) identify.set(name, value);
     this._send('identify', () => this._product.identify(identify));
-    for (const [name, value] of properties) this._send('user property', () => this._app.setUserProperty(name, value));
+    for (const [name, value] of properties)
+      this._send('user property', () => this._app.setUserProperty(name, value));
   }
 
   /** After a completed puzzle has been saved, replays included. */
@@ -155,6 +158,8 @@ export class TrackingManager {
     } catch (e) {
       sent = Promise.reject(e);
     }
-    sent.catch((e: unknown) => crashReporter().recordError(e, undefined, { reason: `Analytics ${what} failed` }));
+    sent.catch((e: unknown) =>
+      crashReporter().recordError(e, undefined, { reason: `Analytics ${what} failed` }),
+    );
   }
 }

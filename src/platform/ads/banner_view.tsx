@@ -60,7 +60,15 @@ export function AdBannerView({
           <svg viewBox="0 0 8 6" width={32} height={24} aria-hidden="true">
             <path d="M1 0h2v1h2V0h2v1h1v2H7v1H6v1H5v1H3V5H2V4H1V3H0V1h1z" fill="#f2545b" />
           </svg>
-          <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <span
+            style={{
+              flex: 1,
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+            }}
+          >
             <TranslationText textKey="house_banner_text" />
           </span>
         </div>

@@ -32,7 +32,7 @@ const STYLE = `
   background: linear-gradient(160deg, #1d2140 0%, #3b2a63 100%); color: #fff; text-align: center;
   font-family: system-ui, sans-serif; touch-action: none; user-select: none; }
 .house-ad-top { position: absolute; top: 0; left: 0; right: 0; display: flex; align-items: center;
-  gap: 12px; padding: 12px 12px 0 16px; }
+  gap: 12px; min-height: 44px; padding: max(12px, env(safe-area-inset-top)) 12px 0 16px; }
 .house-ad-badge { background: #ffd43b; color: #1d2140; font-weight: 700; font-size: 13px;
   border-radius: 4px; padding: 2px 8px; }
 .house-ad-status { flex: 1; text-align: left; font-size: 15px; opacity: 0.85; }
