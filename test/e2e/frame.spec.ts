@@ -78,6 +78,15 @@ test('the back arrow closes one screen, and a screen shown again reloads its too
   await visible(page, 'toolbar-light-mode').click();
   await expect(scaffold(page)).toHaveAttribute('data-palette', 'light');
 
+  // A finger's double tap closes one screen too.
+  await visible(page, 'ink-button').click();
+  const arrow = (await visible(page, 'nono-scaffold-back').boundingBox())!;
+  await page.touchscreen.tap(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+  await page.touchscreen.tap(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+  await expect(visible(page, 'controls')).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(visible(page, 'controls')).toBeVisible();
+
   // Home's own container learns both when home shows again.
   await visible(page, 'nono-scaffold-back').click();
   await expect(visible(page, 'home-content')).toBeVisible();

@@ -1,8 +1,9 @@
-import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { argbToCss, type Argb } from '../resources/color';
 
 export interface InkSurfaceProps {
-  onTap?: () => void;
+  /** Given the click, whose `detail` counts the taps of a multiple tap. */
+  onTap?: (event: MouseEvent<HTMLButtonElement>) => void;
   children?: ReactNode;
   /** The fill; none leaves the surface clear. */
   color?: Argb;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../bloc/bloc_provider';
 import { AppColors } from '../resources/app_colors';
 import { cssLinearGradient, withOpacity } from '../resources/color';
@@ -103,20 +103,13 @@ function useToolbarLoads(toolbar: ToolbarBloc, route: RouteHandle | null): void 
   }, [toolbar]);
 }
 
-/**
- * A second press this soon after a back press is the same gesture (a double tap): the screen
- * that the first press uncovered has its arrow at the same place and must not close too.
- */
-const BACK_GUARD_MS = 400;
-let lastBack = -Infinity;
-
 /** The back arrow, on screens that have one below them. One press closes one screen. */
 function BackButton({ route, side }: { route: RouteHandle | null; side: number }) {
   if (route === null || !route.canPop()) return null;
-  const back = () => {
-    const now = performance.now();
-    if (!route.isCurrent || now - lastBack < BACK_GUARD_MS) return;
-    lastBack = now;
+  // The second tap of a double tap lands on the arrow of the screen the first one uncovered,
+  // at the same place: it must not close that screen too.
+  const back = (e: MouseEvent) => {
+    if (e.detail > 1 || !route.isCurrent) return;
     route.pop();
   };
   return (
