@@ -52,6 +52,11 @@ test('taps on the empty parts of home reach the toolbar; an earned gem shows at 
   await page.mouse.click(pill!.x + pill!.width / 2, pill!.y + pill!.height / 2);
   await expect(visible(page, 'toolbar-gem-count')).toHaveText('4');
   expect((await frame(page)).gemRequests).toEqual([3]);
+  const logged = await page.evaluate(() =>
+    ['app', 'product'].map((sink) => localStorage.getItem(`plaidora.analytics.${sink}`) ?? ''),
+  );
+  for (const record of logged)
+    expect(JSON.parse(record).events.map((e: { name: string }) => e.name)).toEqual(['boost_click']);
   expect((await stored(page)).boostCount).toBe(4);
   // The content's own controls still take their taps.
   await visible(page, 'home-play').click();

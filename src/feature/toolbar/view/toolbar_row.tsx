@@ -3,6 +3,7 @@ import { AppColors } from '../../../core/resources/app_colors';
 import { argbToCss, withOpacity } from '../../../core/resources/color';
 import { sp, w } from '../../../core/resources/sizes';
 import { Translations } from '../../../core/translation/translations';
+import { TrackingManager } from '../../../core/util/tracking_manager';
 import { InkSurface } from '../../../core/view/ink_surface';
 import { LightModeSwitch } from '../../../core/view/light_mode_switch';
 import { SvgPicture } from '../../../core/view/svg_picture';
@@ -21,8 +22,10 @@ export const gemIcon = 'assets/svgs/gem.svg';
 export function ToolbarRow({ state, height }: { state: ToolbarState; height: number }) {
   const toolbar = useBloc(ToolbarBloc);
   if (!(state instanceof ToolbarLoaded)) return null;
-  const openGems = () =>
+  const openGems = () => {
+    TrackingManager._instance.logEvent('boost_click');
     GemPopup.open({ gameStatus: state.gameStatus, onChanged: () => toolbar.add(new LoadToolbar()) });
+  };
   return (
     <div
       data-testid="toolbar"
