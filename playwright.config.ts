@@ -27,7 +27,15 @@ export default defineConfig({
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    env: { PORT: String(port), DATA_DIR: '.data/e2e' },
+    // The test run starts from an empty data folder (scripts/test.mjs); CLOUD_TEST_RESET opens the
+    // reset endpoint, and the administrator has a known password for the sign-in tests.
+    env: {
+      PORT: String(port),
+      DATA_DIR: '.data/e2e',
+      CLOUD_TEST_RESET: '1',
+      ADMIN_EMAIL: 'admin@plaidora.local',
+      ADMIN_PASSWORD: 'e2e-admin-password',
+    },
     timeout: 60_000,
   },
 });

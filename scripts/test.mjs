@@ -53,6 +53,8 @@ if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { HARNESS: '1' }) !== 0)
   failed++;
   console.error('build failed');
 } else {
+  // Every run's local cloud starts as on a first start, with the catalogue files as they are now.
+  rmSync('.data/e2e', { recursive: true, force: true });
   const e2eStatus = run('npx', ['playwright', 'test'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json`,
   });

@@ -1,23 +1,33 @@
 import { createServer } from 'node:http';
 import { existsSync } from 'node:fs';
-import { staticHandler } from './static_files';
+import { serviceModules } from './modules';
+import { createService } from './service';
+import { readSettings } from './settings';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = '127.0.0.1';
-const distDir = process.env.DIST_DIR ?? 'dist';
+const settings = readSettings();
 
-if (!existsSync(distDir)) {
-  console.error(`No built app in ${distDir}: run "npm run build" first`);
+if (!existsSync(settings.distDir)) {
+  console.error(`No built app in ${settings.distDir}: run "npm run build" first`);
   process.exit(1);
 }
 
-const serveApp = staticHandler(distDir);
-const server = createServer((req, res) => serveApp(req, res));
-
-server.listen(port, host, () => {
-  console.log(`Nonogram is served on http://${host}:${port}/`);
+const service = await createService(settings, serviceModules);
+const server = createServer((req, res) => service.handle(req, res));
+server.on('clientError', (_e, socket) => {
+  if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  else socket.destroy();
 });
 
-const stop = () => server.close(() => process.exit(0));
+server.listen(settings.port, settings.host, () => {
+  console.log(
+    `Nonogram is served on http://${settings.host}:${settings.port}/ (data in ${settings.dataDir})`,
+  );
+});
+
+const stop = () =>
+  server.close(() => {
+    service.close();
+    process.exit(0);
+  });
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

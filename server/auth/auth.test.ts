@@ -1,0 +1,203 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  startTestService,
+  TEST_ADMIN_EMAIL,
+  TEST_ADMIN_PASSWORD,
+  type TestService,
+} from '../testing/test_service';
+import { TokenSigner } from './tokens';
+
+const started: TestService[] = [];
+afterEach(async () => {
+  for (const s of started.splice(0)) {
+    await s.stop();
+    s.remove();
+  }
+});
+
+async function open(options: Parameters<typeof startTestService>[0] = {}) {
+  const s = await startTestService(options);
+  started.push(s);
+  return s;
+}
+
+async function api(s: TestService, method: string, path: string, body?: unknown, token?: string) {
+  const response = await fetch(`${s.url}${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of several shapes, read in tests only
+  return { status: response.status, json: (text ? JSON.parse(text) : null) as any };
+}
+
+const account = { email: 'Ada@Example.org', password: 'correct horse', displayName: ' Ada ' };
+
+describe('accounts and sign-in', () => {
+  it('creates an account, signs it in, and names the user behind a token', async () => {
+    const s = await open();
+    const created = await api(s, 'POST', '/api/auth/accounts', account);
+    expect(created.status).toBe(201);
+    expect(created.json.user).toMatchObject({ email: 'ada@example.org', displayName: 'Ada' });
+    const signedIn = await api(s, 'POST', '/api/auth/sign-in', {
+      email: 'ada@example.org',
+      password: 'correct horse',
+    });
+    expect(signedIn.status).toBe(200);
+    expect(signedIn.json.expiresAt).toBeGreaterThan(Date.now());
+    const me = await api(s, 'GET', '/api/auth/user', undefined, signedIn.json.idToken);
+    expect(me.json.user).toEqual(created.json.user);
+    expect((await api(s, 'GET', '/api/auth/user')).status).toBe(401);
+  });
+
+  it.each([
+    [{ ...account, email: 'ADA@example.org' }, 409, /already exists/],
+    [{ ...account, email: 'no-at-sign' }, 400, /e-mail/],
+    [{ ...account, password: 'short' }, 400, /password/],
+    [{ ...account, password: 42 }, 400, /password/],
+    [{ ...account, displayName: '   ' }, 400, /display name/],
+    [{ ...account, displayName: 'x'.repeat(61) }, 400, /display name/],
+  ])('refuses the account %j', async (body, status, message) => {
+    const s = await open();
+    await api(s, 'POST', '/api/auth/accounts', account);
+    const answer = await api(s, 'POST', '/api/auth/accounts', body);
+    expect(answer.status).toBe(status);
+    expect(answer.json.error.message).toMatch(message);
+  });
+
+  it('refuses a wrong password and an unknown e-mail alike', async () => {
+    const s = await open();
+    await api(s, 'POST', '/api/auth/accounts', account);
+    const wrong = await api(s, 'POST', '/api/auth/sign-in', {
+      email: account.email,
+      password: 'wrong horse',
+    });
+    const unknown = await api(s, 'POST', '/api/auth/sign-in', {
+      email: 'bob@example.org',
+      password: 'correct horse',
+    });
+    expect(wrong).toEqual(unknown);
+    expect(wrong.status).toBe(401);
+    expect(wrong.json.error.code).toBe('invalid-credentials');
+  });
+
+  it('keeps passwords and refresh tokens only as hashes', async () => {
+    const s = await open();
+    const { json } = await api(s, 'POST', '/api/auth/accounts', account);
+    const db = new Database(join(s.settings.dataDir, 'cloud.db'), { readonly: true });
+    const dump = JSON.stringify([
+      db.prepare('SELECT * FROM accounts').all(),
+      db.prepare('SELECT * FROM refresh_tokens').all(),
+    ]);
+    db.close();
+    expect(dump).toContain('scrypt$');
+    expect(dump).not.toContain(account.password);
+    expect(dump).not.toContain(TEST_ADMIN_PASSWORD);
+    expect(dump).not.toContain(json.refreshToken);
+  });
+
+  it('renews a session once per refresh token, and signing out ends it', async () => {
+    const s = await open();
+    const first = (await api(s, 'POST', '/api/auth/accounts', account)).json;
+    const second = await api(s, 'POST', '/api/auth/refresh', { refreshToken: first.refreshToken });
+    expect(second.status).toBe(200);
+    expect(second.json.refreshToken).not.toBe(first.refreshToken);
+    expect((await api(s, 'POST', '/api/auth/refresh', { refreshToken: first.refreshToken })).status).toBe(
+      401,
+    );
+    await api(s, 'POST', '/api/auth/sign-out', { refreshToken: second.json.refreshToken });
+    expect(
+      (await api(s, 'POST', '/api/auth/refresh', { refreshToken: second.json.refreshToken })).status,
+    ).toBe(401);
+  });
+});
+
+describe('tokens', () => {
+  const key = Buffer.from('k'.repeat(32));
+  const signer = new TokenSigner(key, 60);
+
+  it('accepts its own token until it expires', () => {
+    const { token, expiresAt } = signer.sign('uid-1');
+    expect(signer.verify(token)?.sub).toBe('uid-1');
+    expect(new TokenSigner(key, 60, () => expiresAt).verify(token)).toBeNull();
+  });
+
+  it.each([
+    ['another key', () => new TokenSigner(Buffer.from('x'.repeat(32)), 60).sign('uid-1').token],
+    [
+      'changed claims',
+      () => {
+        const [h, , mac] = signer.sign('uid-1').token.split('.');
+        const claims = Buffer.from(JSON.stringify({ sub: 'admin', iat: 1, exp: 4e9 })).toString('base64url');
+        return `${h}.${claims}.${mac}`;
+      },
+    ],
+    [
+      'no signature',
+      () => {
+        const claims = Buffer.from(JSON.stringify({ sub: 'admin', iat: 1, exp: 4e9 })).toString('base64url');
+        return `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${claims}.`;
+      },
+    ],
+    ['no token at all', () => 'abc'],
+  ])('refuses a token with %s', (_name, make) => {
+    expect(signer.verify(make())).toBeNull();
+  });
+});
+
+describe('the administrator account', () => {
+  it('is made on the first start with a password printed once, and is kept across restarts', async () => {
+    const lines: string[] = [];
+    const s = await open({ settings: { adminPassword: null, tokenSecret: null }, log: (l) => lines.push(l) });
+    const password = /shown this once: (\S+)/.exec(lines.join('\n'))?.[1];
+    expect(password).toBeDefined();
+    const session = await api(s, 'POST', '/api/auth/sign-in', { email: TEST_ADMIN_EMAIL, password });
+    expect(session.status).toBe(200);
+    const role = await api(
+      s,
+      'GET',
+      `/api/documents/devices_ids/${session.json.user.id}`,
+      undefined,
+      session.json.idToken,
+    );
+    expect(role.json.data).toMatchObject({ role: 'admin', email: TEST_ADMIN_EMAIL });
+    expect(statSync(join(s.settings.dataDir, 'token.key')).mode & 0o777).toBe(0o600);
+    expect(readFileSync(join(s.settings.dataDir, 'cloud.db')).includes(password!)).toBe(false);
+
+    const again: string[] = [];
+    const restarted = await s.restart();
+    started.push(restarted);
+    await restarted.stop();
+    const third = await startTestService({
+      dataDir: s.settings.dataDir,
+      settings: { adminPassword: null, tokenSecret: null },
+      log: (l) => again.push(l),
+    });
+    started.push(third);
+    expect(again.join('\n')).not.toMatch(/password/);
+    // The token of the first run is still good: the signing key is kept in the data folder.
+    const me = await api(third, 'GET', '/api/auth/user', undefined, session.json.idToken);
+    expect(me.json.user.email).toBe(TEST_ADMIN_EMAIL);
+  });
+
+  it('takes a changed ADMIN_PASSWORD at the next start', async () => {
+    const s = await open();
+    await s.stop();
+    const next = await startTestService({
+      dataDir: s.settings.dataDir,
+      settings: { adminPassword: 'a new password' },
+    });
+    started.push(next);
+    const signIn = (password: string) =>
+      api(next, 'POST', '/api/auth/sign-in', { email: TEST_ADMIN_EMAIL, password });
+    expect((await signIn('a new password')).status).toBe(200);
+    expect((await signIn(TEST_ADMIN_PASSWORD)).status).toBe(401);
+  });
+});

@@ -1,0 +1,100 @@
+import { randomBytes } from 'node:crypto';
+import type { ServiceContext, ServiceModule } from '../service';
+import { HttpError } from '../http/errors';
+import { documentPath } from '../cloud/paths';
+import type { Router, ApiRequest } from '../http/router';
+import type { Session } from './accounts';
+
+const ADMIN_NAME = 'Administrator';
+
+function field(body: unknown, name: string): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new HttpError('invalid-argument', 'The body must be a JSON object');
+  return (body as Record<string, unknown>)[name];
+}
+
+const session = (s: Session) => ({ body: s });
+
+/**
+ * Accounts and tokens: creating an account, signing in with e-mail and password, renewing the id
+ * token, signing out, and the signed-in user. The first start makes the administrator account.
+ */
+export const authModule: ServiceModule = {
+  name: 'auth',
+
+  mount(router: Router, context: ServiceContext) {
+    const { accounts } = context;
+    router.post('/api/auth/accounts', async (req: ApiRequest) => {
+      const body = await req.body();
+      const account = await accounts.create(
+        field(body, 'email'),
+        field(body, 'password'),
+        field(body, 'displayName'),
+      );
+      return { status: 201, body: accounts.issueSession(account) };
+    });
+    router.post('/api/auth/sign-in', async (req) => {
+      const body = await req.body();
+      const account = await accounts.verify(field(body, 'email'), field(body, 'password'));
+      if (!account) throw new HttpError('invalid-credentials', 'The e-mail address or the password is wrong');
+      return session(accounts.issueSession(account));
+    });
+    router.post('/api/auth/refresh', async (req) => {
+      const token = field(await req.body(), 'refreshToken');
+      return session(context.transaction(() => accounts.refresh(token)));
+    });
+    router.post('/api/auth/sign-out', async (req) => {
+      accounts.revoke(field(await req.body(), 'refreshToken'));
+      return {};
+    });
+    router.get('/api/auth/user', (req) => {
+      const actor = context.actor(req);
+      if (!actor) throw new HttpError('unauthenticated', 'Sign in first');
+      return { body: { user: accounts.findById(actor.uid) } };
+    });
+  },
+
+  async start(context) {
+    await ensureAdministrator(context);
+  },
+
+  reset(context) {
+    const admin = context.accounts.findByEmail(context.settings.adminEmail);
+    context.accounts.deleteAllExcept(admin?.id ?? null);
+  },
+};
+
+/**
+ * The one administrator, from ADMIN_EMAIL and ADMIN_PASSWORD. Without a password setting the first
+ * start makes one up and prints it once; only its hash is kept. A password setting that no longer
+ * matches replaces the stored one, which is how a lost password is mended.
+ */
+async function ensureAdministrator(context: ServiceContext): Promise<void> {
+  const { accounts, documents, settings } = context;
+  let admin = accounts.findByEmail(settings.adminEmail);
+  if (!admin) {
+    const password = settings.adminPassword ?? randomBytes(12).toString('base64url');
+    admin = await accounts.create(settings.adminEmail, password, ADMIN_NAME);
+    if (settings.adminPassword === null)
+      context.log(
+        `Administrator account ${admin.email} created; its password, shown this once: ${password}\n` +
+          '(set ADMIN_PASSWORD to choose another one)',
+      );
+  } else if (
+    settings.adminPassword !== null &&
+    !(await accounts.verify(admin.email, settings.adminPassword))
+  ) {
+    await accounts.setPassword(admin.id, settings.adminPassword);
+    context.log(`The password of ${admin.email} now is the one of ADMIN_PASSWORD`);
+  }
+  const path = documentPath(['devices_ids', admin.id]);
+  const current = documents.get(path);
+  if (current?.role !== 'admin')
+    documents.set(
+      path,
+      current
+        ? { role: 'admin' }
+        : { role: 'admin', email: admin.email, pseudo: admin.displayName, website: null, fcm_token: null },
+      true,
+    );
+}

@@ -1,0 +1,228 @@
+import type { Actor } from '../auth/actor';
+import { badRequest, HttpError } from '../http/errors';
+import type { ApiRequest, Router } from '../http/router';
+import type { ServiceContext, ServiceModule } from '../service';
+import type { QuerySpec } from './document_store';
+import { collectionPath, documentPath, splitPath, type CollectionPath, type DocumentPath } from './paths';
+import { allows, findRule, type CollectionRule, type Operation } from './rules';
+import { checkDocumentData, checkFieldName, checkScalar, mergeData, type DocumentData } from './values';
+
+type Write =
+  | {
+      readonly kind: 'set';
+      readonly path: DocumentPath;
+      readonly data: DocumentData;
+      readonly merge: boolean;
+    }
+  | { readonly kind: 'delete'; readonly path: DocumentPath };
+
+interface Precondition {
+  readonly collection: CollectionPath;
+  readonly query: QuerySpec;
+}
+
+const MAX_LIMIT = 10_000;
+const MAX_WHERE = 10;
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function object(value: unknown, what: string): Record<string, unknown> {
+  if (!isObject(value)) throw badRequest(`${what} must be a JSON object`);
+  return value;
+}
+
+function onlyKeys(value: Record<string, unknown>, keys: readonly string[], what: string): void {
+  const extra = Object.keys(value).find((k) => !keys.includes(k));
+  if (extra !== undefined) throw badRequest(`${what} has an unknown key "${extra.slice(0, 60)}"`);
+}
+
+function readQuery(body: Record<string, unknown>, what: string): QuerySpec {
+  const where = body.where ?? [];
+  if (!Array.isArray(where) || where.length > MAX_WHERE)
+    throw badRequest(`${what}.where must be a list of at most ${MAX_WHERE} conditions`);
+  const conditions = where.map((c, i) => {
+    const condition = object(c, `${what}.where[${i}]`);
+    onlyKeys(condition, ['field', 'value'], `${what}.where[${i}]`);
+    if (!('value' in condition)) throw badRequest(`${what}.where[${i}] has no value`);
+    return {
+      field: checkFieldName(condition.field, `${what}.where[${i}].field`),
+      value: checkScalar(condition.value, `${what}.where[${i}].value`),
+    };
+  });
+  let orderBy: QuerySpec['orderBy'] = null;
+  if (body.orderBy !== undefined && body.orderBy !== null) {
+    const o = object(body.orderBy, `${what}.orderBy`);
+    onlyKeys(o, ['field', 'direction'], `${what}.orderBy`);
+    if (o.direction !== undefined && o.direction !== 'asc' && o.direction !== 'desc')
+      throw badRequest(`${what}.orderBy.direction must be "asc" or "desc"`);
+    orderBy = { field: checkFieldName(o.field, `${what}.orderBy.field`), descending: o.direction === 'desc' };
+  }
+  let limit: number | null = null;
+  if (body.limit !== undefined && body.limit !== null) {
+    if (!Number.isInteger(body.limit) || (body.limit as number) < 1 || (body.limit as number) > MAX_LIMIT)
+      throw badRequest(`${what}.limit must be an integer from 1 to ${MAX_LIMIT}`);
+    limit = body.limit as number;
+  }
+  return { where: conditions, orderBy, limit };
+}
+
+function readWrite(value: unknown, what: string): Write {
+  const w = object(value, what);
+  const path = documentPath(splitPath(w.path, `${what}.path`));
+  if (w.type === 'delete') {
+    onlyKeys(w, ['type', 'path'], what);
+    return { kind: 'delete', path };
+  }
+  if (w.type !== 'set') throw badRequest(`${what}.type must be "set" or "delete"`);
+  onlyKeys(w, ['type', 'path', 'data', 'merge'], what);
+  if (w.merge !== undefined && typeof w.merge !== 'boolean')
+    throw badRequest(`${what}.merge must be true or false`);
+  return { kind: 'set', path, data: checkDocumentData(w.data, `${what}.data`), merge: w.merge === true };
+}
+
+function readCommit(body: unknown): { writes: Write[]; preconditions: Precondition[] } {
+  const b = object(body, 'The body');
+  onlyKeys(b, ['writes', 'preconditions'], 'The body');
+  if (!Array.isArray(b.writes)) throw badRequest('writes must be a list');
+  const preconditions = b.preconditions ?? [];
+  if (!Array.isArray(preconditions)) throw badRequest('preconditions must be a list');
+  return {
+    writes: b.writes.map((w, i) => readWrite(w, `writes[${i}]`)),
+    preconditions: preconditions.map((p, i) => {
+      const what = `preconditions[${i}]`;
+      const c = object(p, what);
+      onlyKeys(c, ['type', 'collection', 'where'], what);
+      if (c.type !== 'no-match') throw badRequest(`${what}.type must be "no-match"`);
+      return {
+        collection: collectionPath(splitPath(c.collection, `${what}.collection`)),
+        query: { ...readQuery(c, what), limit: 1 },
+      };
+    }),
+  };
+}
+
+/**
+ * The document operations over HTTP/JSON: one document read, a collection query, and a commit of
+ * writes (a single PUT or DELETE is a commit of one). Each request runs in one transaction, and
+ * every document it touches is checked against the access rules first.
+ */
+export const documentsModule: ServiceModule = {
+  name: 'documents',
+
+  mount(router: Router, context: ServiceContext) {
+    const { documents } = context;
+    const ruleOf = (segments: readonly string[], path: string) => {
+      const found = findRule(segments, context.rules);
+      if (!found) throw badRequest(`No collection is kept at "${path}"`);
+      return found;
+    };
+    const check = (
+      actor: Actor | null,
+      operation: Operation,
+      found: { rule: CollectionRule; params: Record<string, string> },
+      id: string | null,
+      before: DocumentData | null,
+      after: DocumentData | null,
+      path: string,
+    ) => {
+      if (!allows(found.rule, { actor, operation, params: found.params, id, before, after }))
+        throw new HttpError(
+          actor ? 'permission-denied' : 'unauthenticated',
+          `${actor ? 'This account may not' : 'Sign in to'} ${operation} ${path}`,
+        );
+    };
+
+    const commit = (req: ApiRequest, writes: readonly Write[], preconditions: readonly Precondition[]) =>
+      context.transaction(() => {
+        const actor = context.actor(req);
+        for (const p of preconditions) {
+          check(
+            actor,
+            'list',
+            ruleOf(p.collection.segments, p.collection.text),
+            null,
+            null,
+            null,
+            p.collection.text,
+          );
+          if (documents.query(p.collection, p.query).length > 0)
+            throw new HttpError('failed-precondition', `A document of ${p.collection.text} matches already`);
+        }
+        for (const w of writes) {
+          const found = ruleOf(w.path.segments.slice(0, -1), w.path.collection);
+          const before = documents.get(w.path);
+          if (w.kind === 'delete') {
+            check(actor, 'delete', found, w.path.id, before, null, w.path.text);
+            documents.delete(w.path);
+          } else {
+            const after = w.merge && before ? mergeData(before, w.data) : w.data;
+            check(actor, 'write', found, w.path.id, before, after, w.path.text);
+            documents.put(w.path, after);
+          }
+        }
+        return { body: { committed: writes.length } };
+      });
+
+    router.get('/api/documents/*', (req) => {
+      const path = documentPath(req.rest);
+      return context.transaction(() => {
+        const actor = context.actor(req);
+        const before = documents.get(path);
+        check(
+          actor,
+          'get',
+          ruleOf(path.segments.slice(0, -1), path.collection),
+          path.id,
+          before,
+          null,
+          path.text,
+        );
+        return { body: { id: path.id, path: path.text, exists: before !== null, data: before } };
+      });
+    });
+
+    router.put('/api/documents/*', async (req) => {
+      const path = documentPath(req.rest);
+      const b = object(await req.body(), 'The body');
+      onlyKeys(b, ['data', 'merge'], 'The body');
+      return commit(
+        req,
+        [readWrite({ type: 'set', path: path.text, data: b.data, merge: b.merge }, 'The body')],
+        [],
+      );
+    });
+
+    router.delete('/api/documents/*', (req) =>
+      commit(req, [{ kind: 'delete', path: documentPath(req.rest) }], []),
+    );
+
+    router.post('/api/commit', async (req) => {
+      const { writes, preconditions } = readCommit(await req.body());
+      return commit(req, writes, preconditions);
+    });
+
+    router.post('/api/query', async (req) => {
+      const body = object(await req.body(), 'The body');
+      onlyKeys(body, ['collection', 'where', 'orderBy', 'limit'], 'The body');
+      const collection = collectionPath(splitPath(body.collection, 'collection'));
+      const query = readQuery(body, 'The query');
+      return context.transaction(() => {
+        check(
+          context.actor(req),
+          'list',
+          ruleOf(collection.segments, collection.text),
+          null,
+          null,
+          null,
+          collection.text,
+        );
+        return { body: { documents: documents.query(collection, query) } };
+      });
+    });
+  },
+
+  reset(context) {
+    context.documents.deleteAll();
+  },
+};

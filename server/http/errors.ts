@@ -1,0 +1,42 @@
+/** The error codes a client of the service can act on; each maps to one HTTP status. */
+export type ErrorCode =
+  | 'invalid-argument'
+  | 'unauthenticated'
+  | 'invalid-credentials'
+  | 'permission-denied'
+  | 'not-found'
+  | 'method-not-allowed'
+  | 'already-exists'
+  | 'failed-precondition'
+  | 'payload-too-large'
+  | 'unsupported-media-type'
+  | 'internal';
+
+const statusOf: Record<ErrorCode, number> = {
+  'invalid-argument': 400,
+  unauthenticated: 401,
+  'invalid-credentials': 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'method-not-allowed': 405,
+  'already-exists': 409,
+  'failed-precondition': 409,
+  'payload-too-large': 413,
+  'unsupported-media-type': 415,
+  internal: 500,
+};
+
+/** A refusal sent to the client as `{"error": {"code", "message"}}` with the code's status. */
+export class HttpError extends Error {
+  readonly status: number;
+  constructor(
+    readonly code: ErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+    this.status = statusOf[code];
+  }
+}
+
+export const badRequest = (message: string) => new HttpError('invalid-argument', message);
