@@ -1,28 +1,12 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  startTestService,
-  TEST_ADMIN_EMAIL,
-  TEST_ADMIN_PASSWORD,
-  type TestService,
-} from '../testing/test_service';
+import { describe, expect, it } from 'vitest';
+import { startedServices } from '../testing/started_services';
+import { TEST_ADMIN_EMAIL, TEST_ADMIN_PASSWORD, type TestService } from '../testing/test_service';
 import { TokenSigner } from './tokens';
 
-const started: TestService[] = [];
-afterEach(async () => {
-  for (const s of started.splice(0)) {
-    await s.stop();
-    s.remove();
-  }
-});
-
-async function open(options: Parameters<typeof startTestService>[0] = {}) {
-  const s = await startTestService(options);
-  started.push(s);
-  return s;
-}
+const open = startedServices();
 
 async function api(s: TestService, method: string, path: string, body?: unknown, token?: string) {
   const response = await fetch(`${s.url}${path}`, {
@@ -173,14 +157,13 @@ describe('the administrator account', () => {
 
     const again: string[] = [];
     const restarted = await s.restart();
-    started.push(restarted);
+
     await restarted.stop();
-    const third = await startTestService({
+    const third = await open({
       dataDir: s.settings.dataDir,
       settings: { adminPassword: null, tokenSecret: null },
       log: (l) => again.push(l),
     });
-    started.push(third);
     expect(again.join('\n')).not.toMatch(/password/);
     // The token of the first run is still good: the signing key is kept in the data folder.
     const me = await api(third, 'GET', '/api/auth/user', undefined, session.json.idToken);
@@ -190,11 +173,10 @@ describe('the administrator account', () => {
   it('takes a changed ADMIN_PASSWORD at the next start', async () => {
     const s = await open();
     await s.stop();
-    const next = await startTestService({
+    const next = await open({
       dataDir: s.settings.dataDir,
       settings: { adminPassword: 'a new password' },
     });
-    started.push(next);
     const signIn = (password: string) =>
       api(next, 'POST', '/api/auth/sign-in', { email: TEST_ADMIN_EMAIL, password });
     expect((await signIn('a new password')).status).toBe(200);

@@ -1,22 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { startedServices } from '../testing/started_services';
 import { HttpCloudDocuments } from '../../src/platform/cloud/http_cloud_documents';
-import { createUser, signInAdmin, startTestService, type TestService } from '../testing/test_service';
+import { createUser, signInAdmin } from '../testing/test_service';
 import { nameUuid, readReleases } from './releases';
 
-const started: TestService[] = [];
-afterEach(async () => {
-  for (const s of started.splice(0)) {
-    await s.stop();
-    s.remove();
-  }
-});
-
-async function open(options: Parameters<typeof startTestService>[0] = {}) {
-  const s = await startTestService(options);
-  started.push(s);
-  return s;
-}
+const open = startedServices();
 
 const seed = JSON.parse(readFileSync('assets/json/nonograms.json', 'utf8')) as { id: string }[];
 const later = [1, 2].map(
@@ -82,8 +71,7 @@ describe('the first start', () => {
     await admin.set('synchronizations_pending/next', { version: 3 });
     const lines: string[] = [];
     await s.stop();
-    const again = await startTestService({ dataDir: s.settings.dataDir, log: (l) => lines.push(l) });
-    started.push(again);
+    const again = await open({ dataDir: s.settings.dataDir, log: (l) => lines.push(l) });
     const cloud = new HttpCloudDocuments({ baseUrl: again.url, getToken: async () => idToken });
     expect((await cloud.get(`nonograms/${seed[0].id}`)).data).toBeNull();
     expect((await cloud.get('synchronizations_pending/next')).data).toEqual({ version: 3 });

@@ -6,19 +6,12 @@ import {
   type QueryDocument,
   type ReadOptions,
   type SetOptions,
-  type WhereEqual,
   type WriteBatch,
 } from './cloud_documents';
-import type {
-  DocumentData,
-  WireCommit,
-  WireDocument,
-  WirePrecondition,
-  WireQuery,
-  WireWrite,
-} from './document_format';
+import type { DocumentData, WireCommit, WireDocument, WireQuery, WireWrite } from './document_format';
 import { callService, type TokenProvider } from './http_call';
 import { LastReads } from './last_reads';
+import { collectingBatch } from './write_batch';
 
 export interface HttpCloudOptions {
   /** The service's address, such as "http://127.0.0.1:8080". */
@@ -90,27 +83,19 @@ export class HttpCloudDocuments implements CloudDocuments {
   }
 
   batch(): WriteBatch {
-    const writes: WireWrite[] = [];
-    const preconditions: WirePrecondition[] = [];
-    const batch: WriteBatch = {
-      set: (path, data, options) => {
-        writes.push({ type: 'set', path, data: structuredClone(data), merge: options?.merge === true });
-        return batch;
-      },
-      delete: (path) => {
-        writes.push({ type: 'delete', path });
-        return batch;
-      },
-      requireNoMatch: (collection: string, where: readonly WhereEqual[]) => {
-        preconditions.push({ type: 'no-match', collection, where: where.map((w) => ({ ...w })) });
-        return batch;
-      },
-      commit: async () => {
-        for (const w of writes) checkPath(w.path, 'document');
-        const body: WireCommit = { writes, ...(preconditions.length > 0 ? { preconditions } : {}) };
-        await this._call('POST', '/api/commit', body);
-      },
-    };
-    return batch;
+    return collectingBatch(async (writes, preconditions) => {
+      for (const w of writes) checkPath(w.path, 'document');
+      const body: WireCommit = {
+        writes: writes.map((w): WireWrite =>
+          w.kind === 'set'
+            ? { type: 'set', path: w.path, data: w.data, merge: w.merge }
+            : { type: 'delete', path: w.path },
+        ),
+        ...(preconditions.length > 0
+          ? { preconditions: preconditions.map((p) => ({ type: 'no-match' as const, ...p })) }
+          : {}),
+      };
+      await this._call('POST', '/api/commit', body);
+    });
   }
 }

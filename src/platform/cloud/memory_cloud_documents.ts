@@ -7,7 +7,6 @@ import {
   type QueryDocument,
   type ReadOptions,
   type SetOptions,
-  type WhereEqual,
   type WriteBatch,
 } from './cloud_documents';
 import {
@@ -19,11 +18,9 @@ import {
   type DocumentData,
 } from './document_format';
 import { LastReads } from './last_reads';
+import { collectingBatch, type BatchPrecondition, type BatchWrite } from './write_batch';
 
 type Store = Map<string, Map<string, DocumentData>>;
-type Write =
-  { kind: 'set'; path: string; data: DocumentData; merge: boolean } | { kind: 'delete'; path: string };
-type Precondition = { collection: string; where: readonly WhereEqual[] };
 
 const split = (path: string) => {
   const at = path.lastIndexOf('/');
@@ -119,28 +116,11 @@ export class MemoryCloudDocuments implements CloudDocuments {
   }
 
   batch(): WriteBatch {
-    const writes: Write[] = [];
-    const preconditions: Precondition[] = [];
-    const batch: WriteBatch = {
-      set: (path, data, options) => {
-        writes.push({ kind: 'set', path, data: structuredClone(data), merge: options?.merge === true });
-        return batch;
-      },
-      delete: (path) => {
-        writes.push({ kind: 'delete', path });
-        return batch;
-      },
-      requireNoMatch: (collection, where) => {
-        preconditions.push({ collection, where: [...where] });
-        return batch;
-      },
-      commit: async () => this._commit(writes, preconditions),
-    };
-    return batch;
+    return collectingBatch(async (writes, preconditions) => this._commit(writes, preconditions));
   }
 
   // Checks everything first and applies the writes to a copy, so a failing batch leaves nothing.
-  private _commit(writes: readonly Write[], preconditions: readonly Precondition[]): void {
+  private _commit(writes: readonly BatchWrite[], preconditions: readonly BatchPrecondition[]): void {
     writes.forEach((w, i) => {
       checkPath(w.path, 'document');
       if (w.kind === 'set') refuse(dataProblem(w.data, `writes[${i}].data`));
