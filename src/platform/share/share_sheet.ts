@@ -1,0 +1,94 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+
+/** One file handed to the platform's share sheet. */
+export interface SharedFile {
+  /** The file, with its name and type. */
+  readonly file: File;
+  readonly title: string;
+  readonly text: string;
+  /** The title of the app chooser, where the platform shows one. */
+  readonly chooserTitle: string;
+}
+
+/** The platform's way to hand a file to another app. */
+export interface ShareSheet {
+  /** Resolves once the sheet has been offered; what the player picked, or a cancel, is not told. */
+  shareFile(shared: SharedFile): Promise<void>;
+}
+
+/** The browser's share interface where it takes files, else a download of the file. */
+export class WebShareSheet implements ShareSheet {
+  constructor(
+    private readonly _navigator: Pick<Navigator, 'share' | 'canShare'> | undefined = browserNavigator(),
+    private readonly _download: (file: File) => void = downloadFile,
+  ) {}
+
+  async shareFile({ file, title, text }: SharedFile): Promise<void> {
+    const data: ShareData = { files: [file], title, text };
+    const nav = this._navigator;
+    if (nav && typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare(data)) {
+      try {
+        await nav.share(data);
+      } catch (e) {
+        // The player closing the sheet is no failure.
+        if (!(e instanceof DOMException && e.name === 'AbortError')) throw e;
+      }
+      return;
+    }
+    this._download(file);
+  }
+}
+
+const browserNavigator = () => (typeof navigator === 'undefined' ? undefined : navigator);
+
+function downloadFile(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken its copy once the click has been handled.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+/**
+ * Inside the app shell: the file goes to the app's cache folder (the share sheet takes paths,
+ * not bytes) and from there to the system's share sheet.
+ */
+export class CapacitorShareSheet implements ShareSheet {
+  async shareFile({ file, title, text, chooserTitle }: SharedFile): Promise<void> {
+    const written = await Filesystem.writeFile({
+      path: `share/${file.name}`,
+      data: await base64(file),
+      directory: Directory.Cache,
+      recursive: true,
+    });
+    await Share.share({ title, text, files: [written.uri], dialogTitle: chooserTitle });
+  }
+}
+
+async function base64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk)
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  return btoa(binary);
+}
+
+let sheet: ShareSheet | null = null;
+
+export function shareSheet(): ShareSheet {
+  return (sheet ??= Capacitor.isNativePlatform() ? new CapacitorShareSheet() : new WebShareSheet());
+}
+
+/** Replaces the platform's share sheet (tests). */
+export function setShareSheet(next: ShareSheet | null): void {
+  sheet = next;
+}
