@@ -1,5 +1,6 @@
 import { domToBlob } from 'modern-screenshot';
 import { shareSheet } from '../../platform/share/share_sheet';
+import { embeddedFontCss } from './capture_fonts';
 
 /** Three picture pixels per logical pixel: sharp on any phone screen it is looked at on. */
 export const sharePixelRatio = 3;
@@ -27,15 +28,24 @@ export function shareFileName(name: string | null | undefined): string {
 
 /** The view as it is on screen now, as PNG bytes at `pixelRatio` picture pixels per logical pixel. */
 export async function capturePng(node: HTMLElement, pixelRatio = sharePixelRatio): Promise<Blob> {
-  const blob = await domToBlob(node, { scale: pixelRatio, type: 'image/png' });
+  const cssText = await embeddedFontCss(node);
+  const blob = await domToBlob(node, { scale: pixelRatio, type: 'image/png', font: { cssText } });
   if (blob.type !== 'image/png')
     throw new Error(`The capture came out as ${blob.type || 'no type'}, not PNG`);
   return blob;
 }
 
-/** Renders the view and offers it to the share sheet under the puzzle's name. */
-export async function sharePicture(node: HTMLElement, name: string | null): Promise<void> {
+/**
+ * Renders the view and offers it to the share sheet under the puzzle's name. `captured` runs as
+ * soon as the picture is taken, before the share sheet opens (the view may change from then on).
+ */
+export async function sharePicture(
+  node: HTMLElement,
+  name: string | null,
+  captured: () => void = () => {},
+): Promise<void> {
   const png = await capturePng(node);
+  captured();
   const title = name ?? '';
   const file = new File([png], shareFileName(name), { type: 'image/png' });
   await shareSheet().shareFile({ file, title, text: `${title}.png`, chooserTitle: 'Share file' });
