@@ -2,8 +2,8 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { AppColors } from '../../../core/resources/app_colors';
 import { argbToCss } from '../../../core/resources/color';
 import { h, w } from '../../../core/resources/sizes';
-import { animationFrameClock } from '../../game/engine/game_loop';
-import { StarsAnimation, starTweens } from './stars_animation';
+import { frameTickerProvider } from '../../../core/view/animation/ticker';
+import { StarsAnimation, starTweens, starValueAt } from './stars_animation';
 
 /** Space around a view, in logical pixels. */
 export interface EdgeInsets {
@@ -55,7 +55,7 @@ export function StarsWidget(props: StarsWidgetProps) {
 
   useEffect(() => {
     if (!initial.animated) return;
-    const animation = new StarsAnimation(animationFrameClock, initial.stars, initial.fast);
+    const animation = new StarsAnimation(frameTickerProvider, initial.stars, initial.fast);
     animation.controller.addListener(() => setT(animation.controller.value));
     const timer = setTimeout(() => animation.start(), initial.delay);
     return () => {
@@ -87,8 +87,8 @@ export function StarsWidget(props: StarsWidgetProps) {
         const rotate = `rotate(${starAngles[i]}rad)`;
         if (colored)
           return <TintedStar key={i} picture={picture} width={width} transform={rotate} full={full} />;
-        const scale = tweens ? tweens.scales[i].at(t) : 1;
-        const opacity = tweens ? tweens.opacities[i].at(t) : 1;
+        const scale = tweens ? starValueAt(tweens.scales[i], t) : 1;
+        const opacity = tweens ? starValueAt(tweens.opacities[i], t) : 1;
         return (
           <img
             key={i}
