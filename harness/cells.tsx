@@ -7,6 +7,7 @@ import { h, screenHeight, screenWidth, setDesignSize, sp, w } from '../src/core/
 import { textStyleCss, TextStyles } from '../src/core/resources/text_styles';
 import { TranslationsScope } from '../src/core/translation/translations_scope';
 import { setUpLogging } from '../src/core/util/logger';
+import { EdgeInsets } from '../src/core/view/edge_insets';
 import { GameLogic } from '../src/feature/game/game_logic';
 import { Nonogram } from '../src/feature/nonogram/model/nonogram';
 import { NonogramDto } from '../src/feature/nonogram/model/nonogram_dto';
@@ -145,10 +146,17 @@ function Page({
         </div>
         <div key={starsRun} style={{ display: 'flex', justifyContent: 'space-around', marginTop: h(16) }}>
           <div data-testid="stars-slow">
-            <StarsWidget stars={2} animated delay={800} padding={{}} />
+            <StarsWidget stars={2} animated delay={800} padding={EdgeInsets.zero} />
           </div>
           <div data-testid="stars-fast">
-            <StarsWidget stars={3} size={w(50)} animated fast delay={0} padding={{ top: h(16) }} />
+            <StarsWidget
+              stars={3}
+              size={w(50)}
+              animated
+              fast
+              delay={0}
+              padding={EdgeInsets.only({ top: h(16) })}
+            />
           </div>
         </div>
         <button type="button" onClick={() => setStarsRun((r) => r + 1)} style={{ marginTop: h(8) }}>

@@ -134,7 +134,7 @@ test('animated stars fade in and land; still and coloured stars stand as they ar
           scale:
             new DOMMatrix(getComputedStyle(i).transform).a ** 2 +
             new DOMMatrix(getComputedStyle(i).transform).b ** 2,
-          full: i.getAttribute('data-full'),
+          full: i.getAttribute('data-src')?.endsWith('star_full.svg'),
         })),
       );
   // The slow one waits 800 ms before it starts: nothing shows yet.
@@ -149,7 +149,7 @@ test('animated stars fade in and land; still and coloured stars stand as they ar
       [1, 1],
       [1, 1],
     ]);
-  expect((await read('stars-fast')).map((s) => s.full)).toEqual(['true', 'true', 'true']);
+  expect((await read('stars-fast')).map((s) => s.full)).toEqual([true, true, true]);
   expect((await read('stars-still')).map((s) => s.opacity)).toEqual(Array(12).fill(1));
   // The chapter's stars are tinted in the palette's primary colour.
   const tinted = page.getByTestId('section-grid').getByTestId('stars').first().locator('span');

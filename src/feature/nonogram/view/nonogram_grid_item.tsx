@@ -4,6 +4,7 @@ import { argbToCss } from '../../../core/resources/color';
 import { h, sp, w } from '../../../core/resources/sizes';
 import { textStyleCss, TextStyles } from '../../../core/resources/text_styles';
 import { StringUtils } from '../../../core/util/string_utils';
+import { EdgeInsets } from '../../../core/view/edge_insets';
 import { encodeSolution } from '../model/grid_codec';
 import type { Nonogram } from '../model/nonogram';
 import { NonogramViewerWidget } from './nonogram_viewer_widget';
@@ -143,7 +144,13 @@ export function NonogramGridItem({
         )}
       </div>
       {showStars && (
-        <StarsWidget stars={nonogram.getStars()} size={w(15)} padding={{ top: h(8) }} delay={800} colored />
+        <StarsWidget
+          stars={nonogram.getStars()}
+          size={w(15)}
+          padding={EdgeInsets.only({ top: h(8) })}
+          delay={800}
+          colored
+        />
       )}
     </button>
   );

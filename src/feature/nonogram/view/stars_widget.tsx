@@ -1,17 +1,10 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { AppColors } from '../../../core/resources/app_colors';
-import { argbToCss } from '../../../core/resources/color';
 import { h, w } from '../../../core/resources/sizes';
 import { frameTickerProvider } from '../../../core/view/animation/ticker';
+import { EdgeInsets } from '../../../core/view/edge_insets';
+import { SvgPicture } from '../../../core/view/svg_picture';
 import { StarsAnimation, starTweens, starValueAt } from './stars_animation';
-
-/** Space around a view, in logical pixels. */
-export interface EdgeInsets {
-  readonly top?: number;
-  readonly right?: number;
-  readonly bottom?: number;
-  readonly left?: number;
-}
 
 export const starFullPicture = 'assets/svgs/star_full.svg';
 export const starOutPicture = 'assets/svgs/star_out.svg';
@@ -45,7 +38,7 @@ export function StarsWidget(props: StarsWidgetProps) {
     animated: props.animated ?? false,
     fast: props.fast ?? false,
     size: props.size,
-    padding: props.padding ?? { top: h(8) },
+    padding: props.padding ?? EdgeInsets.only({ top: h(8) }),
     delay: props.delay ?? 0,
     stars,
   }));
@@ -65,7 +58,6 @@ export function StarsWidget(props: StarsWidgetProps) {
     };
   }, [initial]);
 
-  const { padding } = initial;
   return (
     <div
       data-testid="stars"
@@ -74,64 +66,37 @@ export function StarsWidget(props: StarsWidgetProps) {
         display: 'flex',
         justifyContent: 'center',
         alignItems: 'flex-end',
-        paddingTop: padding.top ?? 0,
-        paddingRight: padding.right ?? 0,
-        paddingBottom: padding.bottom ?? 0,
-        paddingLeft: padding.left ?? 0,
+        padding: EdgeInsets.css(initial.padding),
       }}
     >
       {[0, 1, 2].map((i) => {
         const width = initial.size ?? (i === 1 ? w(50) : w(40));
-        const full = i + 1 <= stars;
-        const picture = full ? starFullPicture : starOutPicture;
+        const picture = i + 1 <= stars ? starFullPicture : starOutPicture;
         const rotate = `rotate(${starAngles[i]}rad)`;
         if (colored)
-          return <TintedStar key={i} picture={picture} width={width} transform={rotate} full={full} />;
+          return (
+            <SvgPicture
+              key={i}
+              src={picture}
+              width={width}
+              height={width}
+              tint={AppColors.get.getSwatch()[2]}
+              style={{ transform: rotate }}
+            />
+          );
+        // Until the animation runs its values are those of its start: nothing shows before the fade.
         const scale = tweens ? starValueAt(tweens.scales[i], t) : 1;
         const opacity = tweens ? starValueAt(tweens.opacities[i], t) : 1;
         return (
-          <img
+          <SvgPicture
             key={i}
             src={picture}
-            alt=""
-            data-full={full}
-            draggable={false}
-            style={{
-              width,
-              height: width,
-              display: 'block',
-              transform: `${rotate} scale(${scale})`,
-              opacity,
-              pointerEvents: 'none',
-            }}
+            width={width}
+            height={width}
+            style={{ transform: `${rotate} scale(${scale})`, opacity, pointerEvents: 'none' }}
           />
         );
       })}
     </div>
   );
-}
-
-/** The picture's shape filled with the palette's primary colour. */
-function TintedStar({
-  picture,
-  width,
-  transform,
-  full,
-}: {
-  picture: string;
-  width: number;
-  transform: string;
-  full: boolean;
-}) {
-  const mask = `url("${picture}") center / contain no-repeat`;
-  const style: CSSProperties = {
-    width,
-    height: width,
-    display: 'block',
-    transform,
-    backgroundColor: argbToCss(AppColors.get.getSwatch()[2]),
-    mask,
-    WebkitMask: mask,
-  };
-  return <span data-full={full} style={style} />;
 }
