@@ -7,7 +7,9 @@ import { h, screenHeight, screenWidth, setDesignSize, sp, w } from '../src/core/
 import { textStyleCss, TextStyles } from '../src/core/resources/text_styles';
 import { TranslationsScope } from '../src/core/translation/translations_scope';
 import { setUpLogging } from '../src/core/util/logger';
+import { DialogHost } from '../src/core/view/dialog/dialog_host';
 import { EdgeInsets } from '../src/core/view/edge_insets';
+import { NonogramPopup } from '../src/core/view/nonogram_popup';
 import { GameLogic } from '../src/feature/game/game_logic';
 import { Nonogram } from '../src/feature/nonogram/model/nonogram';
 import { NonogramDto } from '../src/feature/nonogram/model/nonogram_dto';
@@ -17,13 +19,17 @@ import { NonogramItemWidget } from '../src/feature/nonogram/view/nonogram_item_w
 import { StarsWidget } from '../src/feature/nonogram/view/stars_widget';
 
 // The thumbnails, cells and stars on sample puzzles of the seed catalogue, in every state a player
-// or a curator meets them. "?light" picks the light palette, "&lang=de" a language, "&only=grid"
-// (grid, resume, stars, rows) one section. Taps are recorded in `window.cells.taps`.
+// or a curator meets them, and the puzzle dialog. "?light" picks the light palette, "&lang=de" a
+// language, "&only=grid" (grid, locked, resume, stars, rows, dialog) one section, "&open=solved"
+// (solved, long, played, untouched) opens that dialog at once. Taps are recorded in
+// `window.cells.taps`.
 
 export interface CellsHarness {
   readonly taps: string[];
   /** The puzzles on the page, by id. */
   readonly puzzles: Record<string, Nonogram>;
+  /** The ids of the puzzles the dialog buttons open, by button ("solved", "played" ...). */
+  readonly dialogs: Record<string, string>;
   /** Re-renders the page (after a puzzle was changed in place). */
   refresh(): void;
 }
@@ -78,15 +84,19 @@ function Section({ id, title, children }: { id: string; title: string; children:
   );
 }
 
-function Page({
-  chapter,
-  locked,
-  curator,
-}: {
+type Dialogued = Record<'solved' | 'long' | 'played' | 'untouched', Nonogram>;
+const dialogIds = {} as Record<keyof Dialogued, string>;
+
+const openDialog = (n: Nonogram) => NonogramPopup.show(n, () => window.cells.taps.push(`play:${n.id}`));
+
+interface PageProps {
   chapter: Nonogram[];
   locked: Nonogram[];
   curator: Nonogram[];
-}) {
+  dialogs: Dialogued;
+}
+
+function Page({ chapter, locked, curator, dialogs }: PageProps) {
   const [, setVersion] = useState(0);
   const [starsRun, setStarsRun] = useState(0);
   useEffect(() => {
@@ -163,6 +173,18 @@ function Page({
           replay stars
         </button>
       </Section>
+      <Section id="dialog" title="Puzzle dialog">
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8) }}>
+          {Object.entries(dialogs).map(([name, n]) => (
+            <button key={name} type="button" onClick={() => openDialog(n)}>
+              open {name}
+            </button>
+          ))}
+          <button type="button" onClick={() => NonogramPopup.show(dialogs.solved)}>
+            open without play
+          </button>
+        </div>
+      </Section>
       <Section id="rows" title="Curator list">
         <div style={{ display: 'flex', flexDirection: 'column', gap: h(6) }}>
           {curator.map((n, i) => (
@@ -226,17 +248,30 @@ async function main() {
     return n;
   });
   if (bigs.length > 3) curator.push(Object.assign(bigs[3], { status: Status.CREATION }));
+  const dialogs: Dialogued = {
+    solved: chapter[0],
+    long: Object.assign(play(bigs[4], 'done', 1, 4000), {
+      name: 'A very long puzzle name that will not fit',
+    }),
+    played: chapter[3],
+    untouched: chapter[5],
+  };
   const puzzles: Record<string, Nonogram> = {};
-  for (const n of [...chapter, ...locked, ...curator]) puzzles[n.id!] = n;
-  window.cells = { taps: [], puzzles, refresh: () => {} };
+  for (const n of [...chapter, ...locked, ...curator, ...Object.values(dialogs)]) puzzles[n.id!] = n;
+  window.cells = { taps: [], puzzles, dialogs: dialogIds, refresh: () => {} };
+  for (const [name, n] of Object.entries(dialogs)) dialogIds[name as keyof Dialogued] = n.id!;
   const lang = params.get('lang');
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <TranslationsScope languages={lang ? () => [lang] : undefined}>
-        <Page chapter={chapter} locked={locked} curator={curator} />
+        <Page chapter={chapter} locked={locked} curator={curator} dialogs={dialogs} />
+        <DialogHost />
       </TranslationsScope>
     </StrictMode>,
   );
 }
 
-void main();
+void main().then(() => {
+  const open = params.get('open') as keyof Dialogued | null;
+  if (open) setTimeout(() => openDialog(window.cells.puzzles[dialogIds[open]]), 0);
+});
