@@ -46,6 +46,12 @@ test('a solved puzzle is shared as a PNG of the dialog, three times its size, wi
   expect(size.width).toBe(Math.round(look.width * 3));
   expect(size.height).toBe(Math.round(look.height * 3));
 
+  // Both analytics services heard of it.
+  const events = await page.evaluate(() =>
+    ['app', 'product'].map((sink) => localStorage.getItem(`plaidora.analytics.${sink}`) ?? ''),
+  );
+  for (const sink of events) expect(sink).toContain('"share_nonogram"');
+
   // The buttons come back and the dialog stays open.
   await expect(popup.getByTestId('popup-share')).toBeVisible();
   await expect(popup.getByTestId('popup-brand')).toHaveCount(0);
@@ -76,6 +82,18 @@ test("the browser's share sheet gets the picture as a file with the puzzle's nam
   );
   expect(shared).toMatchObject({ name: 'Apple.png', type: 'image/png', title: 'Apple', text: 'Apple.png' });
   expect(shared.size).toBeGreaterThan(1000);
+});
+
+test('a dialog closed while its share look shows shares nothing', async ({ page }) => {
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  const popup = await open(page, 'solved');
+  await popup.getByTestId('popup-share').click();
+  await expect(popup.getByTestId('popup-brand')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(popup).toHaveCount(0);
+  await page.waitForTimeout(1500);
+  expect(downloads).toEqual([]);
 });
 
 test('play closes the dialog and then plays; a tap outside only closes it', async ({ page }) => {

@@ -1,10 +1,12 @@
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { AppColors } from '../resources/app_colors';
 import { argbToCss, withOpacity } from '../resources/color';
 import { h, sp, w } from '../resources/sizes';
 import { TranslationText } from '../translation/translation_text';
 import { Logger } from '../util/logger';
 import { StringUtils } from '../util/string_utils';
+import { TrackingManager } from '../util/tracking_manager';
+import { badgeStyle, edgeRowStyle } from '../../feature/nonogram/view/badge';
 import { NonogramViewerWidget } from '../../feature/nonogram/view/nonogram_viewer_widget';
 import { sizeText } from '../../feature/nonogram/view/nonogram_grid_item';
 import { StarsWidget } from '../../feature/nonogram/view/stars_widget';
@@ -70,32 +72,17 @@ interface ContentProps {
   onPlay?: () => void;
 }
 
-const badge = (fontSize: number, padX: number, padY: number): CSSProperties => ({
-  maxWidth: '100%',
-  boxSizing: 'border-box',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-  textAlign: 'center',
-  fontFamily: '"text", sans-serif',
-  fontWeight: 900,
-  fontSize,
-  lineHeight: 1.25,
-  color: argbToCss(AppColors.textOnPrimary),
-  background: argbToCss(AppColors.text),
-  border: `${w(2)}px solid ${argbToCss(AppColors.text)}`,
-  borderRadius: w(25),
-  padding: `${padY}px ${padX}px`,
-});
-
-const edgeRow = (edge: 'top' | 'bottom'): CSSProperties => ({
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  [edge]: 0,
-  display: 'flex',
-  justifyContent: 'center',
-});
+/** The name and time badges: the palette's text colour as the pill, its on-primary colour as the text. */
+const popupBadge = (fontSize: number, padX: number, padY: number) =>
+  badgeStyle({
+    fontSize,
+    fontWeight: 900,
+    color: AppColors.textOnPrimary,
+    background: AppColors.text,
+    border: { width: w(2), color: AppColors.text },
+    padX,
+    padY,
+  });
 
 function NonogramPopupContent({ dialog, nonogram, onPlay }: ContentProps) {
   const boundary = useRef<HTMLDivElement>(null);
@@ -119,6 +106,7 @@ function NonogramPopupContent({ dialog, nonogram, onPlay }: ContentProps) {
 
   const share = () => {
     if (sharing) return;
+    TrackingManager._instance.logEvent('share_nonogram');
     setSharing(true);
     setTimeout(() => {
       if (!live.current || !dialog.isOpen) return;
@@ -167,14 +155,14 @@ function NonogramPopupContent({ dialog, nonogram, onPlay }: ContentProps) {
                 </span>
               )}
             </div>
-            <div style={edgeRow('top')}>
-              <span data-testid="popup-name" style={badge(sp(20), w(6), h(2))}>
+            <div style={edgeRowStyle('top')}>
+              <span data-testid="popup-name" style={popupBadge(sp(20), w(6), h(2))}>
                 {completed ? nonogram.name : '???'}
               </span>
             </div>
             {!empty && (
-              <div style={edgeRow('bottom')}>
-                <span data-testid="popup-time" style={badge(sp(13), w(3), h(1))}>
+              <div style={edgeRowStyle('bottom')}>
+                <span data-testid="popup-time" style={popupBadge(sp(13), w(3), h(1))}>
                   {StringUtils.formatDurationSeconds(nonogram.scoreSeconds ?? 0)}
                 </span>
               </div>

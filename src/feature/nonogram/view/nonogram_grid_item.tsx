@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { AppColors } from '../../../core/resources/app_colors';
 import { argbToCss } from '../../../core/resources/color';
 import { h, sp, w } from '../../../core/resources/sizes';
@@ -7,6 +6,7 @@ import { StringUtils } from '../../../core/util/string_utils';
 import { EdgeInsets } from '../../../core/view/edge_insets';
 import { encodeSolution } from '../model/grid_codec';
 import type { Nonogram } from '../model/nonogram';
+import { badgeStyle, edgeRowStyle } from './badge';
 import { NonogramViewerWidget } from './nonogram_viewer_widget';
 import { StarsWidget } from './stars_widget';
 
@@ -43,33 +43,6 @@ export function sizeText(nonogram: Nonogram): string {
   return `${dim.x}x${dim.y}`;
 }
 
-const fullWidthRow = (edge: 'top' | 'bottom'): CSSProperties => ({
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  [edge]: 0,
-  display: 'flex',
-  justifyContent: 'center',
-  pointerEvents: 'none',
-});
-
-const pill = (fontSize: number, fontWeight: number, padX: number, padY: number): CSSProperties => ({
-  maxWidth: '100%',
-  boxSizing: 'border-box',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-  textAlign: 'center',
-  fontFamily: '"text", sans-serif',
-  fontSize,
-  fontWeight,
-  lineHeight: 1.25,
-  color: argbToCss(AppColors.colorOnSecond),
-  background: argbToCss(AppColors.secondButton),
-  borderRadius: w(25),
-  padding: `${padY}px ${padX}px`,
-});
-
 /** The square cell of the chapters grid and the home screen's resume row. */
 export function NonogramGridItem({
   nonogram,
@@ -83,6 +56,7 @@ export function NonogramGridItem({
   const empty = nonogram.empty;
   const frameBorder = border ?? { width: w(1), color: AppColors.text };
   const name = completed ? (nonogram.name ?? '') : '???';
+  const secondBadge = { color: AppColors.colorOnSecond, background: AppColors.secondButton };
   return (
     <button
       type="button"
@@ -123,21 +97,34 @@ export function NonogramGridItem({
           )}
         </div>
         {showInfo && (
-          <div style={fullWidthRow('top')}>
+          <div style={edgeRowStyle('top')}>
             <span
               data-testid="name-badge"
-              style={{
-                ...pill(sp(13), 900, w(6), h(2)),
-                border: `${w(1)}px solid ${argbToCss(AppColors.text)}`,
-              }}
+              style={badgeStyle({
+                ...secondBadge,
+                fontSize: sp(13),
+                fontWeight: 900,
+                border: { width: w(1), color: AppColors.text },
+                padX: w(6),
+                padY: h(2),
+              })}
             >
               {name}
             </span>
           </div>
         )}
         {showInfo && !empty && (
-          <div style={fullWidthRow('bottom')}>
-            <span data-testid="time-badge" style={pill(sp(11), 600, w(3), h(1))}>
+          <div style={edgeRowStyle('bottom')}>
+            <span
+              data-testid="time-badge"
+              style={badgeStyle({
+                ...secondBadge,
+                fontSize: sp(11),
+                fontWeight: 600,
+                padX: w(3),
+                padY: h(1),
+              })}
+            >
               {StringUtils.formatDurationSeconds(nonogram.scoreSeconds ?? 0)}
             </span>
           </div>
