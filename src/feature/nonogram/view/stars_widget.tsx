@@ -73,27 +73,22 @@ export function StarsWidget(props: StarsWidgetProps) {
         const width = initial.size ?? (i === 1 ? w(50) : w(40));
         const picture = i + 1 <= stars ? starFullPicture : starOutPicture;
         const rotate = `rotate(${starAngles[i]}rad)`;
-        if (colored)
-          return (
-            <SvgPicture
-              key={i}
-              src={picture}
-              width={width}
-              height={width}
-              tint={AppColors.get.getSwatch()[2]}
-              style={{ transform: rotate }}
-            />
-          );
-        // Until the animation runs its values are those of its start: nothing shows before the fade.
-        const scale = tweens ? starValueAt(tweens.scales[i], t) : 1;
-        const opacity = tweens ? starValueAt(tweens.opacities[i], t) : 1;
+        // Tinted stars stand still; the others scale and fade with the animation, and hold its
+        // start values until it runs, so nothing shows before the fade.
+        const scale = !colored && tweens ? starValueAt(tweens.scales[i], t) : 1;
+        const opacity = !colored && tweens ? starValueAt(tweens.opacities[i], t) : 1;
         return (
           <SvgPicture
             key={i}
             src={picture}
             width={width}
             height={width}
-            style={{ transform: `${rotate} scale(${scale})`, opacity, pointerEvents: 'none' }}
+            tint={colored ? AppColors.get.getSwatch()[2] : undefined}
+            style={
+              colored
+                ? { transform: rotate }
+                : { transform: `${rotate} scale(${scale})`, opacity, pointerEvents: 'none' }
+            }
           />
         );
       })}
