@@ -5,6 +5,9 @@ import { GameStatusRepo } from '../../feature/game/game_status_repo';
 import { GameStatus } from '../../feature/game/model/game_status';
 import { NonogramDO } from '../../feature/nonogram/database/nonogram_do';
 import { NonogramRepo } from '../../feature/nonogram/nonogram_repo';
+import { NonogramService } from '../../feature/nonogram/nonogram_service';
+import { SynchronizationRepo } from '../../feature/sync/synchronization_repo';
+import { SynchronizationService } from '../../feature/sync/synchronization_service';
 import { AppColors } from '../resources/app_colors';
 import { ColorSwatchProvider, ModuleContainer } from './injection';
 import { Locator } from './locator';
@@ -43,11 +46,17 @@ describe('ModuleContainer', () => {
     expect((await locator.get(AppDatabase).nonogramDao.getAll()).map((r) => r.id)).toEqual(['a']);
   });
 
-  it('builds a new repository at every lookup, all on the one database', async () => {
+  it('builds a new service or repository at every lookup, all on the one database', async () => {
     const { locator, modules } = container();
     await modules.initialise();
-    expect(locator.get(NonogramRepo)).not.toBe(locator.get(NonogramRepo));
-    expect(locator.get(GameStatusRepo)).not.toBe(locator.get(GameStatusRepo));
+    for (const type of [
+      NonogramService,
+      SynchronizationService,
+      NonogramRepo,
+      SynchronizationRepo,
+      GameStatusRepo,
+    ])
+      expect(locator.get<object>(type)).not.toBe(locator.get<object>(type));
     await locator.get(GameStatusRepo).create(new GameStatus({ boostCount: 7 }));
     expect((await locator.get(GameStatusRepo).get())?.boostCount).toBe(7);
   });

@@ -2,6 +2,10 @@ import { AppDatabase } from '../database/app_database';
 import { openBrowserDatabase } from '../database/browser_database';
 import { GameStatusRepo } from '../../feature/game/game_status_repo';
 import { NonogramRepo } from '../../feature/nonogram/nonogram_repo';
+import { NonogramService } from '../../feature/nonogram/nonogram_service';
+import { SynchronizationRepo } from '../../feature/sync/synchronization_repo';
+import { SynchronizationService } from '../../feature/sync/synchronization_service';
+import { preferences } from '../../platform/preferences/preferences';
 import { AppColors, type Swatch } from '../resources/app_colors';
 import { getIt, InjectionToken, type Locator } from './locator';
 import { Provider } from './provider';
@@ -41,8 +45,22 @@ export class ModuleContainer {
     const swatch = new Provider<Swatch>(AppColors.defaultSwatch);
     locator.registerFactory(ColorSwatchProvider, () => swatch);
     // Services, then repositories, each built anew at every lookup.
+    locator.registerFactory(NonogramService, () => new NonogramService());
+    locator.registerFactory(SynchronizationService, () => new SynchronizationService());
     locator.registerFactory(GameStatusRepo, () => new GameStatusRepo(database.gameStatusDao));
-    locator.registerFactory(NonogramRepo, () => new NonogramRepo(database.nonogramDao));
+    locator.registerFactory(
+      NonogramRepo,
+      () => new NonogramRepo(database.nonogramDao, preferences, locator.get(NonogramService)),
+    );
+    locator.registerFactory(
+      SynchronizationRepo,
+      () =>
+        new SynchronizationRepo(
+          locator.get(SynchronizationService),
+          locator.get(NonogramService),
+          database.nonogramDao,
+        ),
+    );
   }
 }
 

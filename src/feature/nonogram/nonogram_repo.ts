@@ -6,6 +6,7 @@ import type { NonogramDao } from './database/nonogram_dao';
 import type { NonogramDO } from './database/nonogram_do';
 import { Difficulty } from './model/difficulty';
 import { Nonogram, START_LIVES } from './model/nonogram';
+import { NonogramService } from './nonogram_service';
 
 /** Preference key of the chapters of one difficulty opened with gems ("unlockedChaptersDifficulty.EASY"). */
 export const unlockedChaptersKey = (difficulty: Difficulty) => `unlockedChapters${difficulty}`;
@@ -21,9 +22,10 @@ export class PreferenceWriteError extends Error {
 const DECIMAL = /^\s*[+-]?\d+\s*$/;
 
 /**
- * The catalogue's repository, local side: the puzzles of the `nonograms` table, their chapters
- * with stars and locks, the chapters opened with gems and the player's progression. Nothing is
- * kept between calls: every operation reads the table anew.
+ * The catalogue's repository. Local side: the puzzles of the `nonograms` table, their chapters
+ * with stars and locks, the chapters opened with gems and the player's progression; nothing is
+ * kept between calls, every operation reads the table anew. Cloud side: plain forwards to the
+ * cloud puzzle service.
  */
 export class NonogramRepo {
   private readonly _log = Logger.get('NonogramRepo');
@@ -31,6 +33,7 @@ export class NonogramRepo {
   constructor(
     private readonly _nonogramDao: NonogramDao,
     private readonly _preferences: () => Promise<Preferences> = appPreferences,
+    private readonly _nonogramService: NonogramService = new NonogramService(),
   ) {}
 
   /** Every readable puzzle, in table order; a row that cannot be read is skipped and logged. */
@@ -189,6 +192,40 @@ export class NonogramRepo {
       out.set(difficulty, percentage(completed, completed + open));
     }
     return out;
+  }
+
+  /** The published copy of a puzzle, or null. */
+  getRemoteNonogramById(id: string): Promise<Nonogram | null> {
+    return this._nonogramService.getNonogramById(id, false);
+  }
+
+  createPendingNonogram(nonogram: Nonogram, contributorId?: string | null): Promise<boolean> {
+    return this._nonogramService.createPendingNonogram(nonogram, contributorId);
+  }
+
+  updatePendingNonogram(nonogram: Nonogram): Promise<void> {
+    return this._nonogramService.updatePendingNonogram(nonogram);
+  }
+
+  updateContributorNonogram(nonogram: Nonogram): Promise<void> {
+    return this._nonogramService.updateContributorNonogram(nonogram);
+  }
+
+  deleteContributorNonogram(nonogram: Nonogram): Promise<void> {
+    return this._nonogramService.deleteContributorNonogram(nonogram);
+  }
+
+  /** Removes the queued and the published copy at once. */
+  deleteNonogram(nonogram: Nonogram): Promise<boolean> {
+    return this._nonogramService.deletePendingNonogram(nonogram);
+  }
+
+  getPendingNonograms(): Promise<Nonogram[]> {
+    return this._nonogramService.getPendingNonograms();
+  }
+
+  getContributorNonograms(contributorId: string): Promise<Nonogram[]> {
+    return this._nonogramService.getContributorNonograms(contributorId);
   }
 
   private _build(record: NonogramDO): Nonogram | null {

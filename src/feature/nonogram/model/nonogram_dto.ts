@@ -2,8 +2,8 @@ type RecordMap = Record<string, unknown>;
 
 /** A field that cannot be read from an outside record. */
 export class RecordFormatError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'RecordFormatError';
   }
 }
