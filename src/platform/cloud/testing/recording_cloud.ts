@@ -1,4 +1,11 @@
-import type { CloudDocuments, DocumentData, Query, ReadOptions, SetOptions, WriteBatch } from '../cloud_documents';
+import type {
+  CloudDocuments,
+  DocumentData,
+  Query,
+  ReadOptions,
+  SetOptions,
+  WriteBatch,
+} from '../cloud_documents';
 import { collectingBatch, type BatchWrite } from '../write_batch';
 
 /** A cloud that passes every call on and records each commit (a single write is a commit of one). */
