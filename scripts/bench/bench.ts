@@ -1,8 +1,10 @@
 // `npm run bench`: puzzle decoding, the local database and the chapters, for catalogues of 1,000 and 5,000
-// puzzles, first in Node (file in memory), then in Chromium with the file stored in IndexedDB.
+// puzzles, first in Node (file in memory), then in Chromium with the file stored in IndexedDB; then
+// the local cloud service's reads and writes.
 import { MemoryDatabaseStore } from '../../src/core/database/sql_connection';
 import { loadSqlJsNode } from '../../src/core/database/sql_js_node';
 import { benchChapters } from './chapters_bench';
+import { benchCloud } from './cloud_bench';
 import { benchDatabase, type DatabaseFigures } from './database_bench';
 import { withHarnessBrowser } from './harness_browser';
 
@@ -74,3 +76,5 @@ try {
   console.error(`\nChromium part skipped: ${e instanceof Error ? e.message : e}`);
   process.exitCode = 1;
 }
+
+await benchCloud();

@@ -5,6 +5,7 @@ import type { Browser } from '@playwright/test';
 import type { BoardHarness } from '../../harness/board';
 import { touchDrag } from '../../test/e2e/touch';
 import { withHarnessBrowser } from './harness_browser';
+import { percentile } from './stats';
 
 /** The budget of one frame at 60 Hz. */
 const budgetMs = 1000 / 60;
@@ -23,12 +24,6 @@ interface Figures {
   latencyP95: number;
   events: number;
   solved: boolean;
-}
-
-function percentile(values: readonly number[], p: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 async function run(browser: Browser, baseUrl: string, rate: number): Promise<Figures> {
