@@ -24,10 +24,13 @@ server.listen(settings.port, settings.host, () => {
   );
 });
 
-const stop = () =>
+const stop = () => {
   server.close(() => {
     service.close();
     process.exit(0);
   });
+  // Open streams (and idle keep-alive connections) would hold the close back.
+  server.closeAllConnections();
+};
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -43,3 +43,11 @@ export function resolveActor(
   if (!account) throw new HttpError('unauthenticated', 'The token names no account');
   return { uid: account.id, email: account.email, role: roleOf(documents, account.id) };
 }
+
+/** The caller when it is signed in with `role`; refuses anyone else (401 without a token, 403 with one). */
+export function requireRole(actor: Actor | null, role: Role): Actor {
+  if (!actor) throw new HttpError('unauthenticated', 'Sign in first');
+  if (actor.role !== role)
+    throw new HttpError('permission-denied', `Only an account of role ${role} may do this`);
+  return actor;
+}

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { startedServices } from '../testing/started_services';
 import { TEST_ADMIN_EMAIL, TEST_ADMIN_PASSWORD, type TestService } from '../testing/test_service';
+import { requireRole } from './actor';
 import { TokenSigner } from './tokens';
 
 const open = startedServices();
@@ -181,5 +182,20 @@ describe('the administrator account', () => {
       api(next, 'POST', '/api/auth/sign-in', { email: TEST_ADMIN_EMAIL, password });
     expect((await signIn('a new password')).status).toBe(200);
     expect((await signIn(TEST_ADMIN_PASSWORD)).status).toBe(401);
+  });
+});
+
+describe('requireRole', () => {
+  it.each([
+    [null, 'unauthenticated'],
+    [{ uid: 'u', email: 'u@x', role: null }, 'permission-denied'],
+    [{ uid: 'u', email: 'u@x', role: 'CONTRIBUTOR' as const }, 'permission-denied'],
+  ])('refuses %j', (actor, code) => {
+    expect(() => requireRole(actor, 'ADMIN')).toThrow(expect.objectContaining({ code }));
+  });
+
+  it('passes an administrator through', () => {
+    const admin = { uid: 'a', email: 'a@x', role: 'ADMIN' as const };
+    expect(requireRole(admin, 'ADMIN')).toBe(admin);
   });
 });
