@@ -35,6 +35,8 @@ export default defineConfig({
       CLOUD_TEST_RESET: '1',
       ADMIN_EMAIL: 'admin@plaidora.local',
       ADMIN_PASSWORD: 'e2e-admin-password',
+      // No interstitial interrupts a test that opens a game; a test of the ad shows it itself.
+      REMOTE_CONFIG_FILE: 'test/e2e/remote_config.json',
     },
     timeout: 60_000,
   },

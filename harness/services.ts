@@ -18,6 +18,7 @@ import {
   writeLocalAdSettings,
 } from '../src/platform/ads/local_ad_settings';
 import { crashReporter, LocalCrashReporter } from '../src/platform/crash/crash_reporter';
+import { cloudAuth } from '../src/platform/cloud/cloud';
 import { pushMessaging } from '../src/platform/push/push';
 import { remoteConfig } from '../src/platform/remote_config/remote_config';
 
@@ -218,6 +219,30 @@ pushMessaging().onMessage((m) => {
 void pushMessaging()
   .getToken()
   .then((t) => (device.textContent = t ? 'device registered' : 'no device id'));
+const signIn = document.createElement('form');
+const email = Object.assign(document.createElement('input'), { type: 'email', placeholder: 'e-mail' });
+const password = Object.assign(document.createElement('input'), {
+  type: 'password',
+  placeholder: 'password',
+});
+email.setAttribute('aria-label', 'e-mail');
+password.setAttribute('aria-label', 'password');
+const signInButton = Object.assign(document.createElement('button'), {
+  type: 'submit',
+  textContent: 'Sign in',
+});
+signIn.append(email, password, signInButton);
+pushSection.append(signIn);
+const signedIn = line(pushSection, 'signed-in');
+signIn.addEventListener('submit', (e) => {
+  e.preventDefault();
+  cloudAuth()
+    .signIn(email.value, password.value)
+    .then(
+      (user) => (signedIn.textContent = `signed in: ${user.email}`),
+      (error: unknown) => (signedIn.textContent = `sign-in failed: ${String(error)}`),
+    );
+});
 const sendResult = line(pushSection, 'push-send');
 button(pushSection, 'Send acceptance to this device', async () => {
   const token = await pushMessaging().getToken();

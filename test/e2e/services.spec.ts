@@ -122,3 +122,64 @@ test('reminders: the come-back pair a week and a month ahead, and a puzzle remin
   );
   await expect(reminders).toHaveCount(2);
 });
+
+test('push: an administrator reaches the open game, anyone else is refused', async ({ page, request }) => {
+  await open(page);
+  await expect(page.getByTestId('device-token')).toHaveText('device registered');
+  const device = await page.evaluate(() => localStorage.getItem('plaidora.push_device'));
+  expect(device).toMatch(/^[\w-]{32}$/);
+
+  // Not signed in: the page's own send is refused and says so.
+  await page.getByRole('button', { name: 'Send acceptance to this device' }).click();
+  await expect(page.getByTestId('push-send')).toHaveText(/^failed: /);
+
+  // The administrator, from elsewhere, sends the enrolment offer to this device.
+  const session = await request.post('/api/auth/sign-in', {
+    data: { email: 'admin@plaidora.local', password: 'e2e-admin-password' },
+  });
+  const { idToken } = (await session.json()) as { idToken: string };
+  const sent = await request.post('/api/push/send', {
+    headers: { Authorization: `Bearer ${idToken}` },
+    data: {
+      notification: { body: 'Would you draw puzzles for us?', title: 'Become a contributor' },
+      priority: 'high',
+      data: { redirection: 'contributor' },
+      to: device,
+    },
+  });
+  expect(await sent.json()).toMatchObject({ delivered: true });
+  await expect(page.getByTestId('push-received')).toContainText('opens the contributor enrolment');
+
+  // Signed in as the administrator, the page sends the acceptance; it opens nothing.
+  await page.getByLabel('e-mail').fill('admin@plaidora.local');
+  await page.getByLabel('password').fill('e2e-admin-password');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByTestId('signed-in')).toHaveText('signed in: admin@plaidora.local');
+  await page.getByRole('button', { name: 'Send acceptance to this device' }).click();
+  await expect(page.getByTestId('push-send')).toHaveText('sent');
+  await expect(page.getByTestId('push-received').locator('li')).toHaveText([
+    'opens the contributor enrolment',
+    'Become a contributor: {"redirection":"contributor"}',
+    'Request accepted: {"click_action":"OPEN_APP","id":"1","status":"done"}',
+  ]);
+  const outbox = await request.get('/api/push/outbox', { headers: { Authorization: `Bearer ${idToken}` } });
+  const { messages } = (await outbox.json()) as { messages: { to: string; delivered: boolean }[] };
+  expect(messages.filter((m) => m.to === device).map((m) => m.delivered)).toEqual([true, true]);
+});
+
+test('remote configuration: the values of the service reach the game and its decisions', async ({ page }) => {
+  await open(page);
+  await expect(page.getByTestId('remote-values')).toHaveText(
+    'interstitial_prob = "0", stars_popup_version = "1", appodeal = "true"',
+  );
+  await page.getByRole('button', { name: 'Interstitial now?' }).click();
+  await expect(page.getByTestId('remote-decisions')).toHaveText('interstitial: false');
+  await page.getByRole('button', { name: 'Review prompt now?' }).click();
+  await expect(page.getByTestId('remote-decisions')).toHaveText('review prompt: true');
+  await page.getByRole('button', { name: 'Review prompt now?' }).click();
+  await expect(page.getByTestId('remote-decisions')).toHaveText('review prompt: false');
+  // A reload within the day is served from the device's cache and remembers the prompt.
+  await page.reload();
+  await page.getByRole('button', { name: 'Review prompt now?' }).click();
+  await expect(page.getByTestId('remote-decisions')).toHaveText('review prompt: false');
+});

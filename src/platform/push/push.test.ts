@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../testing/memory_storage';
 import type { RemoteMessage } from './push_message';
 import { type EventStream, LocalPushMessaging, PUSH_DEVICE_STORAGE_KEY } from './push_messaging';
-import { HttpPushSender, PushSendError } from './push_sender';
+import { HttpPushSender } from './push_sender';
+import { CloudError } from '../cloud/cloud_documents';
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
@@ -15,18 +16,23 @@ const message = {
 };
 
 describe('HttpPushSender', () => {
-  it('posts the message with the session token, never a key of the app', async () => {
-    const fetch = vi.fn(async () => json(200, { messageId: 'm1' }));
-    await new HttpPushSender(async () => 'session-token', 'api/push/send', fetch).send(message);
+  it('posts the message with the id token, never a key of the app', async () => {
+    const fetch = vi.fn(async () => json(200, { messageId: 'm1', delivered: true }));
+    await new HttpPushSender(async () => 'id-token', 'api/push', fetch).send(message);
     expect(fetch).toHaveBeenCalledWith('api/push/send', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer session-token' },
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer id-token' },
       body: JSON.stringify(message),
     });
   });
 
   it.each([
-    ['not signed in', null, () => json(200, {}), 'Not signed in', null],
+    [
+      'not signed in',
+      null,
+      () => json(401, { error: { code: 'unauthenticated', message: 'Sign in' } }),
+      'unauthenticated',
+    ],
     [
       'refused',
       'token',
@@ -34,23 +40,21 @@ describe('HttpPushSender', () => {
         json(403, {
           error: { code: 'permission-denied', message: 'Only an administrator sends push messages' },
         }),
-      'Only an administrator sends push messages',
-      403,
+      'permission-denied',
     ],
-    ['failing without a reason', 'token', () => new Response('oops', { status: 500 }), 'answered 500', 500],
-  ])('fails when %s', async (_, session, answer, text, status) => {
+    ['failing', 'token', () => new Response('oops', { status: 502 }), 'unavailable'],
+  ])('fails when %s', async (_, session, answer, code) => {
     const fetch = vi.fn(async () => answer());
-    const sending = new HttpPushSender(async () => session, 'api/push/send', fetch).send(message);
-    await expect(sending).rejects.toThrow(text);
-    await expect(sending).rejects.toMatchObject({ status });
-    await expect(sending).rejects.toBeInstanceOf(PushSendError);
+    const sending = new HttpPushSender(async () => session, 'api/push', fetch).send(message);
+    await expect(sending).rejects.toBeInstanceOf(CloudError);
+    await expect(sending).rejects.toMatchObject({ code });
   });
 
   it('fails when the service cannot be reached', async () => {
     const fetch = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(new HttpPushSender(async () => 't', 'x', fetch).send(message)).rejects.toThrow(
-      'Failed to fetch',
-    );
+    await expect(new HttpPushSender(async () => 't', 'x', fetch).send(message)).rejects.toMatchObject({
+      code: 'unavailable',
+    });
   });
 });
 

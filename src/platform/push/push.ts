@@ -1,23 +1,18 @@
+import { cloudAuth } from '../cloud/cloud';
 import { LocalPushMessaging, type PushMessaging } from './push_messaging';
 import { HttpPushSender, type PushSender } from './push_sender';
 
 let _messaging: PushMessaging | null = null;
 let _sender: PushSender | null = null;
-let _sessionToken: () => Promise<string | null> = async () => null;
 
 /** The app's push service as a receiver, created on first use. */
 export function pushMessaging(): PushMessaging {
   return (_messaging ??= new LocalPushMessaging());
 }
 
-/** The app's push sender, created on first use; it carries the signed-in curator's session token. */
+/** The app's push sender, created on first use; it carries the signed-in curator's id token. */
 export function pushSender(): PushSender {
-  return (_sender ??= new HttpPushSender(() => _sessionToken()));
-}
-
-/** Where the sender finds the session token of the signed-in account. */
-export function setPushSessionToken(provider: () => Promise<string | null>): void {
-  _sessionToken = provider;
+  return (_sender ??= new HttpPushSender(() => cloudAuth().getIdToken()));
 }
 
 /** Puts other services in place of the app's (tests, or the real service on a wrapped build). */

@@ -1,4 +1,7 @@
 import { browserStorage } from '../browser_storage';
+import { cloudBaseUrl } from '../cloud/cloud';
+import { CloudError } from '../cloud/cloud_documents';
+import { callService } from '../cloud/http_call';
 import { readRemoteMessage, type RemoteMessage } from './push_message';
 
 export type PushPermission = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
@@ -14,9 +17,9 @@ export interface PushMessaging {
 
 export const PUSH_DEVICE_STORAGE_KEY = 'plaidora.push_device';
 
-/** The local push service's addresses, relative to the page by default (`VITE_PUSH_URL`). */
+/** The push service's address (`VITE_PUSH_URL`), by default that of the local cloud service. */
 export function pushServiceAddress(): string {
-  return (import.meta.env.VITE_PUSH_URL || 'api/push').replace(/\/$/, '');
+  return (import.meta.env.VITE_PUSH_URL || `${cloudBaseUrl()}/api/push`).replace(/\/+$/, '');
 }
 
 /** A stream of server-sent events (EventSource in the browser). */
@@ -103,10 +106,14 @@ export class LocalPushMessaging implements PushMessaging {
     const kept = this._storage?.getItem(PUSH_DEVICE_STORAGE_KEY);
     if (kept && (await this._known(kept))) return kept;
     try {
-      const response = await this._fetch(`${this._base}/devices`, { method: 'POST' });
-      if (!response.ok) return null;
-      const body: unknown = await response.json();
-      const token = (body as { token?: unknown } | null)?.token;
+      const { token } = await callService<{ token?: unknown }>(
+        this._base,
+        this._fetch,
+        'POST',
+        '/devices',
+        undefined,
+        null,
+      );
       if (typeof token !== 'string' || token === '') return null;
       try {
         this._storage?.setItem(PUSH_DEVICE_STORAGE_KEY, token);
@@ -122,11 +129,18 @@ export class LocalPushMessaging implements PushMessaging {
   /** Whether the service still knows the kept id (a fresh service data folder forgets every device). */
   private async _known(token: string): Promise<boolean> {
     try {
-      const response = await this._fetch(`${this._base}/devices/${encodeURIComponent(token)}`);
-      // Offline: keep the id rather than lose it.
-      return response.status !== 404;
-    } catch {
+      await callService(
+        this._base,
+        this._fetch,
+        'GET',
+        `/devices/${encodeURIComponent(token)}`,
+        undefined,
+        null,
+      );
       return true;
+    } catch (e) {
+      // Offline: keep the id rather than lose it.
+      return !(e instanceof CloudError && e.code === 'not-found');
     }
   }
 }

@@ -1,4 +1,5 @@
 import { browserStorage } from '../browser_storage';
+import { cloudBaseUrl } from '../cloud/cloud';
 
 export interface RemoteConfigSettings {
   /** A fetch that takes longer fails. */
@@ -139,9 +140,9 @@ export class HttpRemoteConfigSource implements RemoteConfigSource {
   }
 }
 
-/** The address of the values, a build setting (`VITE_REMOTE_CONFIG_URL`), relative to the page by default. */
+/** The address of the values (`VITE_REMOTE_CONFIG_URL`), by default that of the local cloud service. */
 export function remoteConfigAddress(): string {
-  return import.meta.env.VITE_REMOTE_CONFIG_URL || 'api/remote-config';
+  return import.meta.env.VITE_REMOTE_CONFIG_URL || `${cloudBaseUrl()}/api/remote-config`;
 }
 
 let _instance: RemoteConfig | null = null;

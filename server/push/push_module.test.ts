@@ -1,0 +1,175 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TokenSigner } from '../auth/tokens';
+import {
+  createUser,
+  signInAdmin,
+  startTestService,
+  TEST_TOKEN_SECRET,
+  type TestService,
+} from '../testing/test_service';
+
+let service: TestService;
+let admin: string;
+
+beforeAll(async () => {
+  service = await startTestService();
+  admin = (await signInAdmin(service)).idToken;
+});
+afterAll(async () => {
+  await service.stop();
+  service.remove();
+});
+
+const accepted = (to: string) => ({
+  notification: { body: 'Congrats', title: 'Request accepted' },
+  priority: 'high',
+  data: { click_action: 'OPEN_APP', id: '1', status: 'done' },
+  to,
+});
+
+async function call(method: string, path: string, token?: string | null, body?: unknown) {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const response = await fetch(`${service.url}/api/push${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return {
+    status: response.status,
+    body: (await response.json().catch(() => null)) as Record<string, unknown>,
+  };
+}
+
+const newDevice = async () => (await call('POST', '/devices')).body.token as string;
+
+/** Reads the event stream of a device until `count` messages came, or the time ran out. */
+async function listen(token: string) {
+  const abort = new AbortController();
+  const response = await fetch(`${service.url}/api/push/devices/${token}/events`, { signal: abort.signal });
+  const reader = response.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffered = '';
+  const next = async (): Promise<unknown> => {
+    for (;;) {
+      const event = /^data: (.*)$/m.exec(buffered);
+      if (event) {
+        buffered = buffered.slice(buffered.indexOf(event[0]) + event[0].length);
+        return JSON.parse(event[1]);
+      }
+      const { value, done } = await reader.read();
+      if (done) throw new Error('stream ended');
+      buffered += decoder.decode(value);
+    }
+  };
+  // The stream is open once its first comment has arrived.
+  while (!buffered.includes(': connected')) buffered += decoder.decode((await reader.read()).value);
+  return {
+    status: response.status,
+    type: response.headers.get('content-type'),
+    next,
+    close: () => abort.abort(),
+  };
+}
+
+describe('push send endpoint', () => {
+  it('takes a message only from an administrator', async () => {
+    const to = await newDevice();
+    const user = (await createUser(service, 'plain')).idToken;
+    const contributor = (await createUser(service, 'contrib', 'contributor')).idToken;
+    const adminId = (await signInAdmin(service)).user.id;
+    const forged = new TokenSigner(Buffer.from('another-key-that-the-service-never-had'), 3600).sign(
+      adminId,
+    ).token;
+    const past = Date.now() - 2 * 3600_000;
+    const expired = new TokenSigner(Buffer.from(TEST_TOKEN_SECRET), 60, () => past).sign(adminId).token;
+    const cases: [string, string | null, number][] = [
+      ['anonymous', null, 401],
+      ['a signed-in user', user, 403],
+      ['a contributor', contributor, 403],
+      ['a forged token', forged, 401],
+      ['an expired token', expired, 401],
+      ['the administrator', admin, 200],
+    ];
+    const got: [string, string | null, number][] = [];
+    for (const [who, token] of cases)
+      got.push([who, token, (await call('POST', '/send', token, accepted(to))).status]);
+    expect(got).toEqual(cases);
+    const outbox = await call('GET', '/outbox', admin);
+    expect((outbox.body.messages as unknown[]).filter((m) => (m as { to: string }).to === to)).toHaveLength(
+      1,
+    );
+  });
+
+  it.each([
+    ['not JSON', '{oops', 400],
+    ['not an object', [], 400],
+    ['no notification', { ...accepted('x'), notification: undefined }, 400],
+    ['a title that is not a text', { ...accepted('x'), notification: { title: 3, body: 'b' } }, 400],
+    ['an unknown priority', { ...accepted('x'), priority: 'urgent' }, 400],
+    ['data that is not texts', { ...accepted('x'), data: { id: 1 } }, 400],
+    ['a token no device has', accepted('AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'), 404],
+    ['a token of another shape', accepted('../../etc'), 404],
+  ])('refuses %s', async (_, body, status) => {
+    expect((await call('POST', '/send', admin, body)).status).toBe(status);
+  });
+
+  it('lets only an administrator read the outbox', async () => {
+    const user = (await createUser(service, 'reader')).idToken;
+    expect((await call('GET', '/outbox')).status).toBe(401);
+    expect((await call('GET', '/outbox', user)).status).toBe(403);
+    expect((await call('GET', '/outbox', admin)).status).toBe(200);
+  });
+});
+
+describe('push delivery', () => {
+  it('gives each browser its own device id and knows it afterwards', async () => {
+    const [a, b] = [await newDevice(), await newDevice()];
+    expect(a).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(a).not.toBe(b);
+    expect((await call('GET', `/devices/${a}`)).status).toBe(200);
+    expect((await call('GET', '/devices/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA')).status).toBe(404);
+    expect((await call('GET', '/devices/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA/events')).status).toBe(404);
+  });
+
+  it('hands a message to the open game of its device only, and records whether it arrived', async () => {
+    const [open, other, closed] = [await newDevice(), await newDevice(), await newDevice()];
+    const game = await listen(open);
+    const elsewhere = await listen(other);
+    expect([game.status, game.type]).toEqual([200, 'text/event-stream; charset=utf-8']);
+    const sent = await call('POST', '/send', admin, {
+      ...accepted(open),
+      data: { redirection: 'contributor' },
+    });
+    expect(sent.body).toMatchObject({ delivered: true });
+    expect(await game.next()).toEqual({
+      messageId: sent.body.messageId,
+      notification: { title: 'Request accepted', body: 'Congrats' },
+      data: { redirection: 'contributor' },
+    });
+    expect((await call('POST', '/send', admin, accepted(closed))).body).toMatchObject({ delivered: false });
+    game.close();
+    elsewhere.close();
+
+    const { messages } = (await call('GET', '/outbox', admin)).body as {
+      messages: { to: string; delivered: boolean; sender: string; message: unknown }[];
+    };
+    const mine = messages.filter((m) => m.to === open || m.to === closed || m.to === other);
+    expect(mine.map((m) => [m.to, m.delivered, m.sender])).toEqual([
+      [closed, false, 'admin@test.local'],
+      [open, true, 'admin@test.local'],
+    ]);
+    expect(mine[1].message).toEqual({ ...accepted(open), data: { redirection: 'contributor' } });
+  });
+
+  it('keeps device ids and the outbox across a restart', async () => {
+    const device = await newDevice();
+    await call('POST', '/send', admin, accepted(device));
+    service = await service.restart();
+    admin = (await signInAdmin(service)).idToken;
+    expect((await call('GET', `/devices/${device}`)).status).toBe(200);
+    const { messages } = (await call('GET', '/outbox', admin)).body as { messages: { to: string }[] };
+    expect(messages.some((m) => m.to === device)).toBe(true);
+  });
+});

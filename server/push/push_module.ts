@@ -1,0 +1,200 @@
+import { randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import { HttpError } from '../http/errors';
+import { HANDLED, type ApiRequest } from '../http/router';
+import type { ServiceContext, ServiceModule } from '../service';
+
+const TABLES = `
+  CREATE TABLE IF NOT EXISTS push_devices (
+    token TEXT PRIMARY KEY,
+    created_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS push_outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    message_id TEXT NOT NULL UNIQUE,
+    recipient TEXT NOT NULL,
+    message TEXT NOT NULL,
+    sender TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    delivered INTEGER NOT NULL
+  );`;
+
+const TOKEN = /^[A-Za-z0-9_-]{16,64}$/;
+/** Keeps a proxy from closing an idle event stream. */
+const KEEP_ALIVE_MS = 25_000;
+const OUTBOX_LIST = 100;
+const MAX_TEXT = 1000;
+
+export interface OutboxEntry {
+  readonly messageId: string;
+  readonly to: string;
+  readonly message: SentMessage;
+  /** The e-mail address of the administrator who sent it. */
+  readonly sender: string;
+  readonly sentAt: number;
+  /** Whether an open game of the device received it. */
+  readonly delivered: boolean;
+}
+
+interface SentMessage {
+  notification: { body: string; title: string };
+  priority: 'high' | 'normal';
+  data: Record<string, string>;
+  to: string;
+}
+
+function text(value: unknown, where: string): string {
+  if (typeof value !== 'string' || value.length > MAX_TEXT)
+    throw new HttpError('invalid-argument', `${where} must be a text of at most ${MAX_TEXT} characters`);
+  return value;
+}
+
+/** Checks a message as the send endpoint takes it; anything else is refused with the reason. */
+export function readSentMessage(body: unknown): SentMessage {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new HttpError('invalid-argument', 'The message must be a JSON object');
+  const m = body as Record<string, unknown>;
+  const n = m.notification as Record<string, unknown> | null;
+  if (typeof n !== 'object' || n === null)
+    throw new HttpError('invalid-argument', '"notification" must be an object');
+  if (m.priority !== 'high' && m.priority !== 'normal')
+    throw new HttpError('invalid-argument', '"priority" must be "high" or "normal"');
+  const data: Record<string, string> = {};
+  if (m.data !== undefined) {
+    if (typeof m.data !== 'object' || m.data === null || Array.isArray(m.data))
+      throw new HttpError('invalid-argument', '"data" must be an object of texts');
+    const entries = Object.entries(m.data);
+    if (entries.length > 20) throw new HttpError('invalid-argument', '"data" holds more than 20 values');
+    for (const [k, v] of entries) data[k] = text(v, `"data.${k}"`);
+  }
+  return {
+    notification: { body: text(n.body, '"notification.body"'), title: text(n.title, '"notification.title"') },
+    priority: m.priority,
+    data,
+    to: text(m.to, '"to"'),
+  };
+}
+
+/**
+ * The push service of the local cloud. Each browser gets a device id (its token) from the service;
+ * an administrator sends a message to a token; the game open on that device receives it as a
+ * server-sent event. Every accepted message is kept in an outbox that an administrator (and the
+ * tests) can read. No server key exists here: the sender proves itself with its own session.
+ */
+export function pushModule(): ServiceModule {
+  const streams = new Map<string, Set<ServerResponse>>();
+
+  const known = (context: ServiceContext, token: string) =>
+    TOKEN.test(token) &&
+    context.db.prepare('SELECT 1 FROM push_devices WHERE token = ?').get(token) !== undefined;
+
+  const administrator = (context: ServiceContext, req: ApiRequest) => {
+    const actor = context.actor(req);
+    if (!actor) throw new HttpError('unauthenticated', 'Sign in as an administrator to send push messages');
+    if (actor.role !== 'ADMIN')
+      throw new HttpError('permission-denied', 'Only an administrator sends push messages');
+    return actor;
+  };
+
+  return {
+    name: 'push',
+
+    start(context) {
+      context.db.exec(TABLES);
+    },
+
+    // Device ids are the browsers' own and outlive a reset, as the administrator account does:
+    // a game open during the reset keeps its stream.
+    reset(context) {
+      context.db.exec(TABLES);
+      context.db.exec('DELETE FROM push_outbox');
+    },
+
+    mount(router, context) {
+      router.post('/api/push/devices', () => {
+        const token = randomBytes(24).toString('base64url');
+        context.db
+          .prepare('INSERT INTO push_devices (token, created_at) VALUES (?, ?)')
+          .run(token, Date.now());
+        return { status: 201, body: { token } };
+      });
+
+      router.get('/api/push/devices/:token', (req) => {
+        if (!known(context, req.params.token)) throw new HttpError('not-found', 'No device has this id');
+        return { body: { token: req.params.token } };
+      });
+
+      router.get('/api/push/devices/:token/events', (req) => {
+        const { token } = req.params;
+        if (!known(context, token)) throw new HttpError('not-found', 'No device has this id');
+        const res = req.res;
+        res.writeHead(200, {
+          'Content-Type': 'text/event-stream; charset=utf-8',
+          'Cache-Control': 'no-store',
+          Connection: 'keep-alive',
+        });
+        res.write(': connected\n\n');
+        let set = streams.get(token);
+        if (!set) streams.set(token, (set = new Set()));
+        set.add(res);
+        const alive = setInterval(() => res.write(': alive\n\n'), KEEP_ALIVE_MS);
+        const gone = () => {
+          clearInterval(alive);
+          set.delete(res);
+          if (set.size === 0 && streams.get(token) === set) streams.delete(token);
+        };
+        req.raw.on('close', gone);
+        res.on('close', gone);
+        return HANDLED;
+      });
+
+      router.post('/api/push/send', async (req) => {
+        const actor = administrator(context, req);
+        const message = readSentMessage(await req.body());
+        if (!known(context, message.to)) throw new HttpError('not-found', 'No device has this token');
+        const messageId = randomBytes(12).toString('base64url');
+        const listeners = [...(streams.get(message.to) ?? [])];
+        const event = JSON.stringify({ messageId, notification: message.notification, data: message.data });
+        for (const res of listeners) res.write(`data: ${event}\n\n`);
+        context.db
+          .prepare(
+            'INSERT INTO push_outbox (message_id, recipient, message, sender, sent_at, delivered) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(
+            messageId,
+            message.to,
+            JSON.stringify(message),
+            actor.email,
+            Date.now(),
+            listeners.length > 0 ? 1 : 0,
+          );
+        return { body: { messageId, delivered: listeners.length > 0 } };
+      });
+
+      router.get('/api/push/outbox', (req) => {
+        administrator(context, req);
+        const rows = context.db
+          .prepare(
+            'SELECT message_id, recipient, message, sender, sent_at, delivered FROM push_outbox ORDER BY id DESC LIMIT ?',
+          )
+          .all(OUTBOX_LIST) as {
+          message_id: string;
+          recipient: string;
+          message: string;
+          sender: string;
+          sent_at: number;
+          delivered: number;
+        }[];
+        const messages: OutboxEntry[] = rows.map((r) => ({
+          messageId: r.message_id,
+          to: r.recipient,
+          message: JSON.parse(r.message) as SentMessage,
+          sender: r.sender,
+          sentAt: r.sent_at,
+          delivered: r.delivered === 1,
+        }));
+        return { body: { messages } };
+      });
+    },
+  };
+}
