@@ -14,6 +14,7 @@ export function readRemoteConfigFile(path: string): Record<string, string> {
   } catch (e) {
     throw new Error(
       `The remote configuration file ${path} cannot be read: ${e instanceof Error ? e.message : e}`,
+      { cause: e },
     );
   }
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
