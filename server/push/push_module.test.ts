@@ -10,10 +10,13 @@ import {
 
 let service: TestService;
 let admin: string;
+let adminId: string;
 
 beforeAll(async () => {
   service = await startTestService();
-  admin = (await signInAdmin(service)).idToken;
+  const session = await signInAdmin(service);
+  admin = session.idToken;
+  adminId = session.user.id;
 });
 afterAll(async () => {
   await service.stop();
@@ -78,7 +81,6 @@ describe('push send endpoint', () => {
     const to = await newDevice();
     const user = (await createUser(service, 'plain')).idToken;
     const contributor = (await createUser(service, 'contrib', 'contributor')).idToken;
-    const adminId = (await signInAdmin(service)).user.id;
     const forged = new TokenSigner(Buffer.from('another-key-that-the-service-never-had'), 3600).sign(
       adminId,
     ).token;
