@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import { requireRole } from '../auth/actor';
 import { HttpError } from '../http/errors';
-import { HANDLED, type ApiRequest } from '../http/router';
+import { HANDLED } from '../http/router';
 import type { ServiceContext, ServiceModule } from '../service';
 
 const TABLES = `
@@ -88,14 +89,6 @@ export function pushModule(): ServiceModule {
     TOKEN.test(token) &&
     context.db.prepare('SELECT 1 FROM push_devices WHERE token = ?').get(token) !== undefined;
 
-  const administrator = (context: ServiceContext, req: ApiRequest) => {
-    const actor = context.actor(req);
-    if (!actor) throw new HttpError('unauthenticated', 'Sign in as an administrator to send push messages');
-    if (actor.role !== 'ADMIN')
-      throw new HttpError('permission-denied', 'Only an administrator sends push messages');
-    return actor;
-  };
-
   return {
     name: 'push',
 
@@ -149,7 +142,7 @@ export function pushModule(): ServiceModule {
       });
 
       router.post('/api/push/send', async (req) => {
-        const actor = administrator(context, req);
+        const actor = requireRole(context.actor(req), 'ADMIN');
         const message = readSentMessage(await req.body());
         if (!known(context, message.to)) throw new HttpError('not-found', 'No device has this token');
         const messageId = randomBytes(12).toString('base64url');
@@ -172,7 +165,7 @@ export function pushModule(): ServiceModule {
       });
 
       router.get('/api/push/outbox', (req) => {
-        administrator(context, req);
+        requireRole(context.actor(req), 'ADMIN');
         const rows = context.db
           .prepare(
             'SELECT message_id, recipient, message, sender, sent_at, delivered FROM push_outbox ORDER BY id DESC LIMIT ?',
