@@ -133,6 +133,7 @@ export class Game implements ComponentRoot, GestureListener {
   onTap(): void {}
   onTapCancel(): void {}
   onPanDown(_info: DragInfo): void {}
+  onPressMove(_info: DragUpdateInfo): void {}
   onPanStart(_info: DragInfo): void {}
   onPanUpdate(_info: DragUpdateInfo): void {}
   onPanEnd(_info: DragInfo): void {}

@@ -13,6 +13,7 @@ function run(steps: Step[], kind: PointerKind = 'touch'): string[] {
     onTap: () => log.push('tap'),
     onTapCancel: () => log.push('tapCancel'),
     onPanDown: (i) => log.push(`panDown ${p(i.position)}`),
+    onPressMove: (i) => log.push(`pressMove ${p(i.position)} d${p(i.delta)}`),
     onPanStart: (i) => log.push(`panStart ${p(i.position)}`),
     onPanUpdate: (i) => log.push(`panUpdate ${p(i.position)} d${p(i.delta)}`),
     onPanEnd: (i) => log.push(`panEnd ${p(i.position)}`),
@@ -56,10 +57,10 @@ describe('GestureRecognizer', () => {
         ['wait', 1],
         ['up', 12, 12],
       ],
-      log: ['panDown 10,10', 'tapDown 10,10', 'tapUp 12,12', 'tap', 'panCancel'],
+      log: ['panDown 10,10', 'pressMove 12,12 d2,2', 'tapDown 10,10', 'tapUp 12,12', 'tap', 'panCancel'],
     },
     {
-      name: 'a finger moving past the slop pans; updates carry the delta since the last event',
+      name: 'a finger moving past the slop pans from that move on; updates carry the delta since the last event',
       steps: [
         ['down', 0, 0],
         ['move', 10, 0],
@@ -67,7 +68,14 @@ describe('GestureRecognizer', () => {
         ['move', 30, 5],
         ['up', 30, 5],
       ],
-      log: ['panDown 0,0', 'panStart 19,0', 'panUpdate 30,5 d11,5', 'panEnd 30,5'],
+      log: [
+        'panDown 0,0',
+        'pressMove 10,0 d10,0',
+        'panStart 19,0',
+        'panUpdate 19,0 d19,0',
+        'panUpdate 30,5 d11,5',
+        'panEnd 30,5',
+      ],
     },
     {
       name: 'a pan after the press timeout cancels the tap down already reported',
@@ -77,7 +85,14 @@ describe('GestureRecognizer', () => {
         ['move', 0, 40],
         ['up', 0, 40],
       ],
-      log: ['panDown 0,0', 'tapDown 0,0', 'tapCancel', 'panStart 0,40', 'panEnd 0,40'],
+      log: [
+        'panDown 0,0',
+        'tapDown 0,0',
+        'tapCancel',
+        'panStart 0,40',
+        'panUpdate 0,40 d0,40',
+        'panEnd 0,40',
+      ],
     },
     {
       name: 'a mouse pans after a few pixels',
@@ -88,7 +103,7 @@ describe('GestureRecognizer', () => {
         ['move', 4, 0],
         ['up', 4, 0],
       ],
-      log: ['panDown 0,0', 'panStart 3,0', 'panUpdate 4,0 d1,0', 'panEnd 4,0'],
+      log: ['panDown 0,0', 'panStart 3,0', 'panUpdate 3,0 d3,0', 'panUpdate 4,0 d1,0', 'panEnd 4,0'],
     },
     {
       name: 'a second finger is ignored until the first lifts',
@@ -119,7 +134,7 @@ describe('GestureRecognizer', () => {
         ['cancel', 0, 30],
         ['wait', 200],
       ],
-      log: ['panDown 0,0', 'panStart 0,30', 'panEnd 0,30'],
+      log: ['panDown 0,0', 'panStart 0,30', 'panUpdate 0,30 d0,30', 'panEnd 0,30'],
     },
   ])('$name', ({ steps, kind, log }) => {
     expect(run(steps, kind)).toEqual(log);

@@ -29,6 +29,11 @@ export interface GestureListener {
   onTap?(): void;
   onTapCancel?(): void;
   onPanDown?(info: DragInfo): void;
+  /**
+   * The finger moved while the press may still become a tap (within the slop): a listener that
+   * takes the press at once, as a pan, may follow it.
+   */
+  onPressMove?(info: DragUpdateInfo): void;
   onPanStart?(info: DragInfo): void;
   onPanUpdate?(info: DragUpdateInfo): void;
   onPanEnd?(info: DragInfo): void;
@@ -66,8 +71,9 @@ type Phase =
 
 /**
  * Turns one pointer's events into taps and pans. A press reports a pan down at once and competes
- * as both: moving past the slop makes it a pan (a tap down already reported is cancelled); a
- * release before that makes it a tap (the pan down is cancelled). Further pointers pressed
+ * as both: moving past the slop makes it a pan (a tap down already reported is cancelled), the
+ * move that did so being its first update; a release before that makes it a tap (the pan down is
+ * cancelled). Further pointers pressed
  * meanwhile are ignored.
  */
 export class GestureRecognizer {
@@ -97,12 +103,19 @@ export class GestureRecognizer {
     const p = this.phase;
     if (p.kind === 'idle' || p.pointer !== s.id) return;
     if (p.kind === 'pressed') {
+      const delta = s.position.sub(p.last);
       p.last = s.position;
-      if (distance(s.position, p.down) <= p.slop) return;
+      if (distance(s.position, p.down) <= p.slop) {
+        this.listener.onPressMove?.({ position: s.position, delta });
+        return;
+      }
       this.timers.clearTimeout(p.timer);
       this.phase = { kind: 'panning', pointer: p.pointer, last: s.position };
       if (p.tapDownSent) this.listener.onTapCancel?.();
       this.listener.onPanStart?.({ position: s.position });
+      // The move that made the pan is its first update: a quick flick (press, one move, release)
+      // must reach where it went.
+      this.listener.onPanUpdate?.({ position: s.position, delta: s.position.sub(p.down) });
       return;
     }
     const delta = s.position.sub(p.last);
