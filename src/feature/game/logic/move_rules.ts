@@ -148,7 +148,7 @@ export interface GameStateContextOptions {
   onCheckpoint: () => void;
   /** A wrong move cost a heart. */
   onError: () => void;
-  /** Milliseconds since the epoch. */
+  /** A monotonic clock in milliseconds: a wall clock set back must not stretch the lock. */
   now?: () => number;
   feedback?: MoveFeedback;
 }
@@ -164,8 +164,8 @@ export class GameStateContext {
   readonly columnIndicatorsGO: ClueArea;
   /** Palette index of the last colour chosen; kept while the cross tool is in hand. */
   selectedIndex = 0;
-  /** When the last heart was lost, in ms since the epoch. */
-  lastErrorTime = 0;
+  /** When the last heart was lost, on the `now` clock; never, at first. */
+  lastErrorTime = -Infinity;
   readonly onComplete: () => void;
   readonly onCheckpoint: () => void;
   readonly onError: () => void;
@@ -180,7 +180,7 @@ export class GameStateContext {
     this.onComplete = options.onComplete;
     this.onCheckpoint = options.onCheckpoint;
     this.onError = options.onError;
-    this._now = options.now ?? Date.now;
+    this._now = options.now ?? (() => performance.now());
     this.feedback = options.feedback ?? audioFeedback;
     const first = this._nonogram.colors[0];
     this.state = new ColorState(this, first, 0);
