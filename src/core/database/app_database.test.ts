@@ -152,6 +152,8 @@ describe('upgrades', () => {
       GAME_STATUS_1,
       "INSERT INTO nonograms VALUES ('a', 'A', 1, '01', '01', NULL, '[1,2]', 5, 1)",
       "INSERT INTO nonograms VALUES ('b', 'B', 2, '01', '0-', NULL, '[1,2]', 6, 0)",
+      // Completed, with the empty cells of its finished lines crossed.
+      "INSERT INTO nonograms VALUES ('c', 'C', 3, '0-1,--0', '0.1,..0', NULL, '[1,2]', 7, 0)",
       "INSERT INTO game_status VALUES (0, 1, 1, 40, 0, 'a', 2, NULL, NULL, NULL, NULL)",
     ]);
     const db = await openDb(store);
@@ -162,6 +164,7 @@ describe('upgrades', () => {
     expect(await rows(db, 'SELECT id, played_one_time, score_lives FROM nonograms ORDER BY id')).toEqual([
       { id: 'a', played_one_time: 1, score_lives: null },
       { id: 'b', played_one_time: null, score_lives: null },
+      { id: 'c', played_one_time: 1, score_lives: null },
     ]);
     expect(await rows(db, 'SELECT * FROM game_status')).toEqual([
       {
@@ -177,7 +180,7 @@ describe('upgrades', () => {
       },
     ]);
     // Without seconds in that layout no difficulty has all three values to move.
-    expect(log.mock.calls.map((c) => c[0])).toEqual(['Nonogram updated for game center: 1']);
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['Nonogram updated for game center: 2']);
     expect(rawVersion(store)).toBe(18);
   });
 

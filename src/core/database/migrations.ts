@@ -123,8 +123,10 @@ const steps: ReadonlyMap<number, Step> = new Map<number, Step>([
     15,
     async (tx) => {
       await schema(tx, 'ALTER TABLE nonograms ADD COLUMN played_one_time BOOLEAN');
+      // Finished lines are crossed for the player, so a completed puzzle's progress holds crosses
+      // where its solution is empty: crosses count as empty cells here.
       const count = await tx.execute(
-        'UPDATE nonograms SET played_one_time = 1 WHERE encoded=progress_encoded',
+        "UPDATE nonograms SET played_one_time = 1 WHERE encoded = replace(progress_encoded, '.', '-')",
       );
       console.log(`Nonogram updated for game center: ${count}`);
     },

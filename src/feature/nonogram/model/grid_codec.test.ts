@@ -57,6 +57,20 @@ describe('grid text', () => {
       ],
     },
     { solution: '9', progress: '9', dim: [1, 1], s: [[9]], p: [[9]] },
+    // Older builds may have left longer rows and more progress rows: the rest is ignored.
+    {
+      solution: '0-1,--0x',
+      progress: '0.-?,--0,x1.',
+      dim: [3, 2],
+      s: [
+        [0, -1, 1],
+        [-1, -1, 0],
+      ],
+      p: [
+        [0, -2, -1],
+        [-1, -1, 0],
+      ],
+    },
   ])('reads $solution with progress $progress', ({ solution, progress, dim, s, p }) => {
     const m = decodeGrid(solution, progress, 10);
     expect([m.width, m.height]).toEqual(dim);
@@ -83,10 +97,8 @@ describe('grid text', () => {
     ['empty solution', '', '', 2, 'empty'],
     ['only separators', ',,', ',,', 2, 'empty'],
     ['short row', '01,0', '01,01', 2, 'Solution row 1 has 1 cells where the first row has 2'],
-    ['long row', '01,011', '01,011', 2, 'Solution row 1 has 3 cells'],
     ['short progress row', '01,01', '01,0', 2, 'Progress row 1 has 1 cells'],
     ['progress with fewer rows', '01,01', '01', 2, 'progress text has 1 rows where the solution has 2'],
-    ['progress with more rows', '01', '01,01', 2, 'progress text has 2 rows where the solution has 1'],
     ['cross in a solution', '0.', '--', 2, 'Solution holds "." at column 1, row 0'],
     ['letter in a solution', '0a', '--', 2, 'Solution holds "a"'],
     ['letter in a progress', '01', '-x', 2, 'Progress holds "x" at column 1, row 0'],

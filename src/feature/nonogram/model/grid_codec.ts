@@ -38,9 +38,10 @@ export const encodeProgress = (matrix: Matrix): string => encode(matrix, (c) => 
 
 const pieces = (text: string): string[] => text.split(',').filter((p) => p.length > 0);
 
+/** A row may run past the width (the rest is ignored) but must reach it. */
 function checkShape(rows: string[], width: number, what: string): void {
   rows.forEach((row, y) => {
-    if (row.length !== width)
+    if (row.length < width)
       throw new GridFormatError(`${what} row ${y} has ${row.length} cells where the first row has ${width}`);
   });
 }
@@ -53,26 +54,32 @@ function readChar(ch: string, x: number, y: number, what: string, crossAllowed: 
 }
 
 /**
- * Reads a solution text and, when given, a progress text of the same shape into a grid; without
- * progress every cell is untouched. `paletteSize` bounds the palette indexes either text may use.
+ * Reads a solution text and, when given, a progress text into a grid; without progress every
+ * cell is untouched. The width is that of the first solution row. Stored texts written by older
+ * builds may run longer: characters past the width and progress rows past the solution's are
+ * ignored. A row shorter than the width, a progress text with fewer rows than the solution or an
+ * unknown character fails with an error naming it. `paletteSize` bounds the palette indexes
+ * either text may use, so that no cell points past the palette.
  */
 export function decodeGrid(solution: string, progress: string | null, paletteSize: number): Matrix {
   if (typeof solution !== 'string') throw new GridFormatError('The solution text is missing');
   const solutionRows = pieces(solution);
   if (solutionRows.length === 0) throw new GridFormatError('The solution text is empty');
   const width = solutionRows[0].length;
+  const height = solutionRows.length;
   checkShape(solutionRows, width, 'Solution');
   let progressRows: string[] | null = null;
   if (progress !== null) {
     if (typeof progress !== 'string') throw new GridFormatError('The progress text is not a text');
     progressRows = pieces(progress);
-    if (progressRows.length !== solutionRows.length)
+    if (progressRows.length < height)
       throw new GridFormatError(
-        `The progress text has ${progressRows.length} rows where the solution has ${solutionRows.length}`,
+        `The progress text has ${progressRows.length} rows where the solution has ${height}`,
       );
+    progressRows = progressRows.slice(0, height);
     checkShape(progressRows, width, 'Progress');
   }
-  const matrix = Matrix.fromDim(new Dim(width, solutionRows.length));
+  const matrix = Matrix.fromDim(new Dim(width, height));
   const checkIndex = (value: number, x: number, y: number, what: string) => {
     if (value >= paletteSize)
       throw new GridFormatError(
@@ -80,7 +87,7 @@ export function decodeGrid(solution: string, progress: string | null, paletteSiz
       );
     return value;
   };
-  for (let y = 0; y < solutionRows.length; y++) {
+  for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const cell = matrix.columns[x][y];
       cell.colorS = checkIndex(readChar(solutionRows[y][x], x, y, 'Solution', false), x, y, 'Solution');

@@ -4,7 +4,7 @@ import { Translations } from '../../../core/translation/translations';
 import { Dim } from '../../../core/util/dim';
 import { NonogramDO } from '../database/nonogram_do';
 import { Difficulty } from './difficulty';
-import { decodeGrid, encodeProgress, encodeSolution } from './grid_codec';
+import { decodeGrid, encodeProgress, encodeSolution, GridFormatError } from './grid_codec';
 import { Matrix } from './matrix';
 import { Nonogram } from './nonogram';
 import { NonogramDto } from './nonogram_dto';
@@ -240,6 +240,16 @@ describe('database record', () => {
     expect(() => Nonogram.fromDO(record(fields))).toThrow(message);
   });
 
+  it.each([
+    ['no column', new Dim(0, 3)],
+    ['no row', new Dim(3, 0)],
+  ])('refuses to write a grid with %s', (_, dim) => {
+    const n = puzzle('01');
+    n.matrix = Matrix.fromDim(dim);
+    expect(() => n.toDO()).toThrow('has a grid of');
+    expect(() => n.toDto()).toThrow('has a grid of');
+  });
+
   it('refuses to write a palette index of 10 or more', () => {
     const n = puzzle('01');
     n.colors = Array(11).fill(1);
@@ -282,6 +292,14 @@ describe('cloud record', () => {
     n.status = null;
     const dto = n.toDto();
     expect([dto.encoded, dto.status, dto.validated, dto.colors]).toEqual(['0-1,--0', 'null', null, palette]);
+  });
+
+  it('fails with a named error on a record whose palette is not a list', () => {
+    const dto = NonogramDto.fromMap(map({}));
+    (dto as { colors: unknown }).colors = 12;
+    expect(() => Nonogram.fromDto(dto)).toThrow(
+      new GridFormatError('The palette is not a list of integer colours'),
+    );
   });
 
   it('fails on a grid beyond its palette', () => {

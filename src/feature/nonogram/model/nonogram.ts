@@ -79,6 +79,7 @@ export class Nonogram {
   }
 
   toDO(): NonogramDO {
+    this._checkWritable();
     return new NonogramDO(
       this.id,
       this._name,
@@ -101,13 +102,19 @@ export class Nonogram {
 
   /** Builds the puzzle from its cloud record, with no progress and no scores. */
   static fromDto(dto: NonogramDto): Nonogram {
-    const colors = checkPalette([...dto.colors]);
+    const colors = [...checkPalette(dto.colors)];
     if (dto.encoded === null) throw new GridFormatError(`Puzzle ${dto.id} has no solution text`);
     const nonogram = new Nonogram(dto.id, colors, decodeGrid(dto.encoded, null, colors.length));
     nonogram._copyDescription(dto);
     nonogram.status =
       Status.fromStored(dto.status) ?? (dto.validated === true ? Status.ONLINE : Status.CREATION);
     return nonogram;
+  }
+
+  /** A grid without a cell writes an empty text, which no reader takes back: refused. */
+  private _checkWritable(): void {
+    if (this.width === 0 || this.height === 0)
+      throw new GridFormatError(`Puzzle ${this.id} has a grid of ${this.width} x ${this.height} cells`);
   }
 
   /** The fields both records carry under the same names. */
@@ -122,6 +129,7 @@ export class Nonogram {
   }
 
   toDto(): NonogramDto {
+    this._checkWritable();
     checkPalette(this.colors);
     return new NonogramDto(
       this.id,
