@@ -6,20 +6,22 @@ import { setUpLogging } from '../src/core/util/logger';
 import { openBrowserDatabase } from '../src/core/database/browser_database';
 import { DatabaseLockedError } from '../src/core/database/browser_store';
 import type { NonogramDao } from '../src/feature/nonogram/database/nonogram_dao';
-import { decodeGrid, encodeProgress } from '../src/feature/nonogram/model/grid_codec';
+import { decodeGrid, encodeProgress, encodeSolution } from '../src/feature/nonogram/model/grid_codec';
 import { Nonogram, START_LIVES } from '../src/feature/nonogram/model/nonogram';
+import { NonogramDto } from '../src/feature/nonogram/model/nonogram_dto';
 import type { FrameClock } from '../src/feature/game/engine/game_loop';
-import { GameView } from '../src/feature/game/engine/game_view';
 import type { Vector2 } from '../src/feature/game/engine/geometry';
-import { DeleteState } from '../src/feature/game/logic/move_rules';
 import { screenBoardContext } from '../src/feature/game/view/board_context';
+import { BoardHost } from '../src/feature/game/view/board_host';
 import type { GameObject } from '../src/feature/game/view/game_object';
-import { NonoGame } from '../src/feature/game/view/nono_game';
-import { harnessPuzzles } from './board_puzzles';
+import { NonoGame, type BoardView } from '../src/feature/game/view/nono_game';
+import { CROSS_TOOL } from '../src/feature/game/view/telecommand_go';
+import { harnessPuzzles, type HarnessPuzzle } from './board_puzzles';
 
 // The play board on a whole screen, saved in the app's database: "?puzzle=" one of the harness
-// puzzles (flower by default), "&remote" shows the remote control, "&banner" lifts the palette
-// as the play page does over its banner. Hearts are counted here the way the play page does.
+// puzzles (flower by default) or "?seed=" the name of a puzzle of the seed catalogue, "&remote"
+// shows the remote control, "&banner" lifts the palette as the play page does over its banner.
+// Hearts are counted here the way the play page does.
 
 interface Box {
   left: number;
@@ -37,8 +39,21 @@ export interface FrameRecord {
   inputs: number[];
 }
 
+export interface ChipBox extends Box {
+  readonly color: number;
+  readonly count: number;
+  /** Row clues (left of the grid) or column clues. */
+  readonly row: boolean;
+  readonly line: number;
+  /** The drawn digits' width and height. */
+  readonly digits: { width: number; height: number };
+}
+
 export interface BoardHarness {
-  readonly game: NonoGame;
+  /** The board, read only. */
+  readonly view: BoardView;
+  /** Draws the whole board again (as after a change of colours). */
+  requestRedraw(): void;
   readonly hearts: number;
   readonly errors: number;
   readonly saves: number;
@@ -47,6 +62,7 @@ export interface BoardHarness {
   readonly frames: number;
   /** The player's grid: "-" untouched, "." crossed, a digit painted. */
   progress(): string;
+  readonly solution: string;
   /** The progress stored in the database. */
   storedProgress(): Promise<string | null>;
   readonly tool: string;
@@ -54,6 +70,10 @@ export interface BoardHarness {
   /** Palette entry i (the colours, then the cross tool). */
   entryCenter(i: number): { x: number; y: number };
   boxes(): Record<'grid' | 'rowClues' | 'columnClues' | 'palette' | 'remote', Box | null>;
+  /** The palette's entries (the colours, then the cross tool), on the page. */
+  entryBoxes(): Box[];
+  /** Every clue chip, on the page. */
+  chips(): ChipBox[];
   remoteHalves(): { handle: { x: number; y: number }; color: { x: number; y: number } } | null;
   setLightMode(light: boolean): void;
   enableTelecommand(on: boolean): void;
@@ -71,23 +91,23 @@ declare global {
 }
 
 const params = new URLSearchParams(location.search);
-const key = params.get('puzzle') ?? 'flower';
-const source = harnessPuzzles[key];
 const status = document.getElementById('status')!;
 
-const freshPuzzle = () => {
-  const n = new Nonogram(
-    `harness-${key}`,
-    [...source.colors],
-    decodeGrid(source.solution, null, source.colors.length),
-  );
-  n.name = source.name;
-  n.scoreLives = START_LIVES;
-  n.scoreSeconds = 0;
-  return n;
-};
+/** The puzzle the page asks for: one of its own, or one of the seed catalogue by name. */
+async function requestedPuzzle(): Promise<{ id: string } & HarnessPuzzle> {
+  const seedName = params.get('seed');
+  if (seedName === null) {
+    const key = params.get('puzzle') ?? 'flower';
+    return { id: `harness-${key}`, ...harnessPuzzles[key] };
+  }
+  const records = (await (await fetch('assets/json/nonograms.json')).json()) as Record<string, unknown>[];
+  const record = records.find((r) => r.name === seedName);
+  if (!record) throw new Error(`No seed puzzle is named ${seedName}`);
+  const n = Nonogram.fromDto(NonogramDto.fromMap(record));
+  return { id: `harness-seed-${n.id}`, name: seedName, colors: n.colors, solution: encodeSolution(n.matrix) };
+}
 
-async function storedPuzzle(dao: NonogramDao): Promise<Nonogram> {
+async function storedPuzzle(dao: NonogramDao, freshPuzzle: () => Nonogram): Promise<Nonogram> {
   const fresh = freshPuzzle();
   const record = await dao.findNonogramById(fresh.id!);
   if (record) return Nonogram.fromDO(record);
@@ -130,9 +150,21 @@ async function start(): Promise<void> {
   // Clue digits are measured when the board is laid out: let the digit font arrive first.
   await Promise.race([document.fonts.load('900 17px "digit"'), new Promise((r) => setTimeout(r, 2000))]);
 
+  const source = await requestedPuzzle();
+  const freshPuzzle = () => {
+    const n = new Nonogram(
+      source.id,
+      [...source.colors],
+      decodeGrid(source.solution, null, source.colors.length),
+    );
+    n.name = source.name;
+    n.scoreLives = START_LIVES;
+    n.scoreSeconds = 0;
+    return n;
+  };
   const database = await openBrowserDatabase();
   const dao = database.nonogramDao;
-  let nonogram = await storedPuzzle(dao);
+  let nonogram = await storedPuzzle(dao, freshPuzzle);
   let hearts = nonogram.scoreLives ?? START_LIVES;
   let errors = 0;
   let saves = 0;
@@ -169,7 +201,8 @@ async function start(): Promise<void> {
   const clock = new RecordingClock();
   canvas.addEventListener('pointerdown', (e) => clock.input(e.timeStamp), { capture: true });
   canvas.addEventListener('pointermove', (e) => clock.input(e.timeStamp), { capture: true });
-  const view = new GameView(canvas, game, { clock });
+  const host = new BoardHost(canvas, game, { clock });
+  const view = host.view;
   showStatus();
 
   const point = (p: Vector2) => ({ x: p.x, y: p.y });
@@ -178,9 +211,20 @@ async function start(): Promise<void> {
     const r = go.toRect();
     return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
   };
+  const childBox = (parent: GameObject, child: GameObject): Box => {
+    const o = parent.outerTopLeft;
+    const r = child.toRect();
+    return { left: o.x + r.left, top: o.y + r.top, right: o.x + r.right, bottom: o.y + r.bottom };
+  };
+  const board = () => {
+    const b = game.view.board;
+    if (!b) throw new Error('The board is not laid out yet');
+    return b;
+  };
 
   window.board = {
-    game,
+    view: game.view,
+    requestRedraw: () => game.requestRedraw(),
     get hearts() {
       return hearts;
     },
@@ -200,31 +244,54 @@ async function start(): Promise<void> {
       return view.loop.frames;
     },
     progress: () => encodeProgress(nonogram.matrix),
+    solution: source.solution,
     async storedProgress() {
       const record = await dao.findNonogramById(nonogram.id!);
       return record ? encodeProgress(Nonogram.fromDO(record).matrix) : null;
     },
     get tool() {
-      const state = game.gameStateContext.state;
-      return state instanceof DeleteState ? 'cross' : `colour ${game.gameStateContext.selectedIndex}`;
+      const tool = game.view.tool;
+      return tool === CROSS_TOOL ? 'cross' : `colour ${tool}`;
     },
     cellCenter(x, y) {
-      const grid = game.nonogramGO;
+      const grid = board().nonogramGO;
       return point(grid.outerTopLeft.add(grid.getCellByPosition(x, y)!.position));
     },
     entryCenter(i) {
-      const palette = game.colorPickerGO;
+      const palette = board().colorPickerGO;
       return point(palette.outerTopLeft.add(palette.children[i].position));
     },
-    boxes: () => ({
-      grid: boxOf(game.nonogramGO),
-      rowClues: boxOf(game.rowIndicatorsGO),
-      columnClues: boxOf(game.columnIndicatorsGO),
-      palette: boxOf(game.colorPickerGO),
-      remote: boxOf(game.telecommandGO),
-    }),
+    boxes() {
+      const b = game.view.board;
+      return {
+        grid: boxOf(b?.nonogramGO),
+        rowClues: boxOf(b?.rowIndicatorsGO),
+        columnClues: boxOf(b?.columnIndicatorsGO),
+        palette: boxOf(b?.colorPickerGO),
+        remote: boxOf(game.view.telecommandGO),
+      };
+    },
+    entryBoxes() {
+      const palette = board().colorPickerGO;
+      return palette.children.map((entry) => childBox(palette, entry));
+    },
+    chips() {
+      const b = board();
+      return [b.rowIndicatorsGO, b.columnIndicatorsGO].flatMap((area) =>
+        area.lines.flatMap((chips, line) =>
+          chips.map((chip) => ({
+            ...childBox(area, chip),
+            color: chip.color,
+            count: chip.indicator.count,
+            row: area.vertical,
+            line,
+            digits: { width: chip.textPainter.width, height: chip.textPainter.height },
+          })),
+        ),
+      );
+    },
     remoteHalves() {
-      const remote = game.telecommandGO;
+      const remote = game.view.telecommandGO;
       if (!remote) return null;
       const at = (go: GameObject) => point(remote.outerTopLeft.add(go.position));
       return { handle: at(remote.dragButtonGO), color: at(remote.colorButtonGO) };

@@ -114,10 +114,7 @@ test('a tall grid keeps its clues on screen and off the palette, and each press 
   // 8 x 15 on a 415 x 738 phone, the palette lifted over a banner as the play page does.
   await open(page, '?puzzle=lighthouse&banner');
   const boxes = await board(page, (b) => b.boxes());
-  const paletteTop = await board(page, (b) => {
-    const p = b.game.colorPickerGO;
-    return Math.min(...p.children.map((e) => p.outerTopLeft.y + e.toRect().top));
-  });
+  const paletteTop = await board(page, (b) => Math.min(...b.entryBoxes().map((e) => e.top)));
   expect(boxes.columnClues!.top).toBeGreaterThanOrEqual(0);
   expect(boxes.grid!.top).toBe(boxes.columnClues!.bottom);
   expect(boxes.grid!.bottom).toBeLessThan(paletteTop);
@@ -209,8 +206,80 @@ test('a board repainted in parts looks as it does painted whole', async ({ page 
     });
   await compare();
   const frames = await board(page, (b) => b.frames);
-  await board(page, (b) => b.game.requestRedraw());
+  await board(page, (b) => b.requestRedraw());
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   expect(await board(page, (b) => b.frames)).toBe(frames);
   expect(await compare()).toBe(0);
+});
+
+test('a flick paints its line: a press, one move, a release', async ({ page }) => {
+  await open(page);
+  // One reported move, well past the slop, straight to the last cell of the run.
+  await touchDrag(page, [await cell(page, 1, 2), await cell(page, 3, 2)], { stepPx: 1000 });
+  expect(await progress(page)).toBe('-----,-----,.000.,-----,-----');
+});
+
+/** The runs of one solution row: [first cell, last cell, palette index]. */
+function runs(row: string): [number, number, number][] {
+  const out: [number, number, number][] = [];
+  for (let x = 0; x < row.length; x++) {
+    if (row[x] === '-') continue;
+    if (x > 0 && row[x - 1] === row[x]) out[out.length - 1][1] = x;
+    else out.push([x, x, Number(row[x])]);
+  }
+  return out;
+}
+
+/** Paints solution row y run by run, choosing each run's colour first. */
+async function playRow(page: Page, solution: string[], y: number) {
+  for (const [from, to, colour] of runs(solution[y])) {
+    if ((await board(page, (b) => b.tool)) !== `colour ${colour}`) await tapEntry(page, colour);
+    if (from === to) await tapCell(page, from, y);
+    else await touchDrag(page, [await cell(page, from, y), await cell(page, to, y)]);
+  }
+}
+
+/** What a player would find wrong with the clues and the palette on a screen of that size. */
+async function faultsOnScreen(page: Page, width: number, height: number): Promise<string[]> {
+  const { chips, entries } = await board(page, (b) => ({ chips: b.chips(), entries: b.entryBoxes() }));
+  const faults: string[] = [];
+  const off = (r: { left: number; top: number; right: number; bottom: number }) =>
+    r.left < -0.01 || r.top < -0.01 || r.right > width + 0.01 || r.bottom > height + 0.01;
+  for (const c of chips) {
+    const name = `${c.row ? 'row' : 'column'} ${c.line} chip ${c.count}`;
+    if (off(c)) faults.push(`${name} is off the screen`);
+    if (c.digits.width > c.right - c.left + 0.01) faults.push(`${name} is narrower than its digits`);
+  }
+  // Chips of one line, in order from the grid outwards: each stands clear of the next.
+  for (const row of [true, false]) {
+    const lines = new Map<number, typeof chips>();
+    for (const c of chips.filter((c) => c.row === row)) lines.set(c.line, [...(lines.get(c.line) ?? []), c]);
+    for (const [line, list] of lines)
+      for (let i = 1; i < list.length; i++) {
+        const gap = row ? list[i - 1].left - list[i].right : list[i - 1].top - list[i].bottom;
+        if (gap < 1) faults.push(`${row ? 'row' : 'column'} ${line}: chips ${i - 1} and ${i} ${gap} apart`);
+      }
+  }
+  entries.forEach((e, i) => off(e) && faults.push(`palette entry ${i} is off the screen`));
+  return faults;
+}
+
+test('a puzzle with long row clues shows every chip, and plays on through a window resize', async ({
+  page,
+}) => {
+  // Typewriter: 15 x 13, a row of thirteen runs.
+  const errors = await open(page, '?seed=Typewriter');
+  const solution = (await board(page, (b) => b.solution)).split(',');
+  expect(await faultsOnScreen(page, 415, 738)).toEqual([]);
+  for (const y of [0, 1, 2, 3, 8]) await playRow(page, solution, y);
+
+  await page.setViewportSize({ width: 360, height: 640 });
+  await expect.poll(() => board(page, (b) => b.boxes().grid!.right)).toBeLessThanOrEqual(360);
+  expect(await faultsOnScreen(page, 360, 640)).toEqual([]);
+  for (const y of [4, 5, 10]) await playRow(page, solution, y);
+
+  const played = (await progress(page)).split(',');
+  for (const y of [0, 1, 2, 3, 4, 5, 8, 10]) expect(played[y].replace(/\./g, '-')).toBe(solution[y]);
+  expect(await board(page, (b) => [b.hearts, b.errors])).toEqual([3, 0]);
+  expect(errors).toEqual([]);
 });

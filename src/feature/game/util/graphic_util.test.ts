@@ -95,9 +95,10 @@ describe('GraphicUtil', () => {
   });
 
   it.each([
-    { vertical: true, lines: [line(3, 12, 1), line(1, 1)], size: 4 * 11 },
-    { vertical: true, lines: [line(10), line(9, 9)], size: 2 * 11 },
-    { vertical: false, lines: [line(3, 12, 1), line(1, 1)], size: 3 * 17 },
+    // Digits of 11 x 17, chips a quarter digit (2.75) apart.
+    { vertical: true, lines: [line(3, 12, 1), line(1, 1)], size: 4 * 11 + 2 * 2.75 },
+    { vertical: true, lines: [line(10), line(9, 9)], size: 2 * 11 + 2.75 },
+    { vertical: false, lines: [line(3, 12, 1), line(1, 1)], size: 3 * 17 + 2 * 2.75 },
     { vertical: false, lines: [line(), line()], size: 0 },
     { vertical: true, lines: [], size: 0 },
   ])('clue area size (vertical $vertical) is $size', ({ vertical, lines, size }) => {

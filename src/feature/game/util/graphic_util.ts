@@ -7,6 +7,7 @@ import type { Nonogram } from '../../nonogram/model/nonogram';
 import type { Canvas, Paint } from '../engine/canvas';
 import { Vector2 } from '../engine/geometry';
 import { TextPainter } from '../engine/text_painter';
+import { clueAreaSize } from '../view/clue_layout';
 
 const black: Argb = 0xff000000;
 const white: Argb = 0xffffffff;
@@ -76,16 +77,11 @@ export class GraphicUtil {
   }
 
   /**
-   * The room a clue area needs across the lines: for rows (vertical) the widest row of digits,
-   * for columns the tallest stack of clues.
+   * The room a clue area needs across the lines: for rows (vertical) the widest row of chips,
+   * for columns the tallest stack, with the gaps that keep neighbouring chips apart.
    */
   static computeIndicatorsSize(vertical: boolean, lines: readonly Indicators[], fontSize: number): number {
-    const digit = GraphicUtil.getDigitSize(fontSize);
-    if (vertical) {
-      const digits = lines.map((l) => l.list.reduce((sum, i) => sum + (i.count > 9 ? 2 : 1), 0));
-      return Math.max(0, ...digits) * digit.x;
-    }
-    return Math.max(0, ...lines.map((l) => l.list.length)) * digit.y;
+    return clueAreaSize(vertical, lines, GraphicUtil.getDigitSize(fontSize));
   }
 
   static isColorLight(color: Argb): boolean {

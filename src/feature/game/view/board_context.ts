@@ -1,4 +1,4 @@
-import { screenHeight, screenWidth } from '../../../core/resources/sizes';
+import { windowSize } from '../../../core/resources/sizes';
 import { Vector2 } from '../engine/geometry';
 
 /** What the board objects may ask of the view that hosts the board. */
@@ -7,9 +7,14 @@ export interface BoardContext {
   readonly screenSize: Vector2;
 }
 
-/** The context of a board shown on the app's screen. */
+/**
+ * The context of a board shown on the app's screen. The screen is read as it is now, not as it
+ * was at start-up: a rotated phone or a resized window lays the board out for its new size (the
+ * design units stay those fixed at start-up).
+ */
 export const screenBoardContext: BoardContext = {
   get screenSize() {
-    return new Vector2(screenWidth(), screenHeight());
+    const { width, height } = windowSize();
+    return new Vector2(width, height);
   },
 };

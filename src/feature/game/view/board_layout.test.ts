@@ -1,6 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { h, phoneDesignSize, setDesignSize } from '../../../core/resources/sizes';
+import { Nonogram } from '../../nonogram/model/nonogram';
+import { NonogramDto } from '../../nonogram/model/nonogram_dto';
 import { Rect, Vector2 } from '../engine/geometry';
-import { layoutBoard, type BoardLayoutInput } from './board_layout';
+import { setTextMeasurer, type TextMeasurer } from '../engine/text_painter';
+import { digitFontMeasurer, fixedWidthMeasurer } from '../engine/testing/recording_context';
+import { GraphicUtil } from '../util/graphic_util';
+import { boardPlanFor, boardTopInset, layoutBoard, type BoardLayoutInput } from './board_layout';
+import { chipBoxes, chipGap } from './clue_layout';
 
 const phone = new Vector2(415, 738);
 const input = (over: Partial<BoardLayoutInput>): BoardLayoutInput => ({
@@ -65,4 +74,91 @@ describe('layoutBoard', () => {
     expect(l.grid.width / l.cellSize).toBeCloseTo(8);
     expect(l.grid.height / l.cellSize).toBeCloseTo(15);
   });
+});
+
+/** Every puzzle the game ships: the seed catalogue and the later synchronizations. */
+function shippedPuzzles(): Nonogram[] {
+  const records = JSON.parse(readFileSync('assets/json/nonograms.json', 'utf8')) as Record<string, unknown>[];
+  for (const file of readdirSync('catalogue/later').filter((f) => f.endsWith('.json')))
+    records.push(
+      ...(JSON.parse(readFileSync(join('catalogue/later', file), 'utf8')) as { nonograms: [] }).nonograms,
+    );
+  return records.map((r) => Nonogram.fromDto(NonogramDto.fromMap(r)));
+}
+
+const overlap = (a: Rect, b: Rect) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+const grow = (r: Rect, d: number) => Rect.fromLTRB(r.left - d, r.top - d, r.right + d, r.bottom + d);
+
+describe('the board of every shipped puzzle', () => {
+  const puzzles = shippedPuzzles();
+  let previous: TextMeasurer | null = null;
+  afterAll(() => {
+    if (previous) setTextMeasurer(previous);
+    setDesignSize(phoneDesignSize, phoneDesignSize);
+  });
+
+  it.each([
+    { screen: [415, 738], digits: 'the clue font', measurer: digitFontMeasurer },
+    { screen: [360, 640], digits: 'the clue font', measurer: digitFontMeasurer },
+    { screen: [415, 738], digits: 'wide, short figures', measurer: fixedWidthMeasurer },
+    { screen: [360, 640], digits: 'wide, short figures', measurer: fixedWidthMeasurer },
+  ])(
+    'keeps every chip on a $screen.0 x $screen.1 screen, inside its line, apart from the others ($digits)',
+    ({ screen: [W, H], measurer }) => {
+      const last = setTextMeasurer(measurer);
+      previous ??= last;
+      setDesignSize(phoneDesignSize, { width: W, height: H });
+      const screen = new Vector2(W, H);
+      // The play page raises the palette over its banner on screens at least 680 high.
+      const lift = H >= 680 ? h(16) : 0;
+      const faults: string[] = [];
+      expect(puzzles.length).toBeGreaterThan(200);
+      for (const n of puzzles) {
+        const plan = boardPlanFor(n, screen, screen, lift);
+        const s = plan.cellSize;
+        const gap = chipGap(plan.digit);
+        const paletteTop = plan.palette.rect.top + plan.palette.entries[0].top - lift;
+        const chips: { box: Rect; row: boolean; line: number; count: number }[] = [];
+        for (const [row, area, lines] of [
+          [true, plan.rowClues, n.rowIndicators],
+          [false, plan.columnClues, n.columnIndicators],
+        ] as const) {
+          chipBoxes(row, lines, area.size, s, plan.digit).forEach((boxes, line) =>
+            boxes.forEach((b, j) => {
+              const box = new Rect(area.left + b.left, area.top + b.top, b.width, b.height);
+              chips.push({ box, row, line, count: lines[line].list[lines[line].list.length - 1 - j].count });
+            }),
+          );
+        }
+        const fault = (what: string) => faults.push(`${n.name} (${n.width} x ${n.height}): ${what}`);
+        for (const { box, row, line, count } of chips) {
+          const where = `${row ? 'row' : 'column'} ${line} chip ${count} at ${box}`;
+          const e = 1e-6;
+          if (
+            box.left < -e ||
+            box.top < boardTopInset() - e ||
+            box.right > W + e ||
+            box.bottom > paletteTop + e
+          )
+            fault(`${where} leaves the screen between the top bar and the palette`);
+          const digits = GraphicUtil.getDigitTextPainter(plan.fontSize, { text: String(count) });
+          if (digits.width > box.width + 1e-9 || digits.height > box.height + 1e-9)
+            fault(`${where} is smaller than its digits`);
+          if (!row && box.width > s) fault(`${where} is wider than its cell`);
+        }
+        // Two chips of one area grown by just under half a gap overlap only where they stand
+        // closer than the gap; a row chip and a column chip must only not overlap.
+        const grown = chips.map((c) => grow(c.box, gap / 2 - 1e-6));
+        for (let i = 0; i < chips.length; i++)
+          for (let j = i + 1; j < chips.length; j++) {
+            const [a, b] =
+              chips[i].row === chips[j].row ? [grown[i], grown[j]] : [chips[i].box, chips[j].box];
+            if (overlap(a, b)) fault(`chips at ${chips[i].box} and ${chips[j].box} touch`);
+          }
+        if (!overlap(plan.grid, new Rect(0, 0, W, paletteTop))) fault('the grid is off the screen');
+      }
+      expect(faults.slice(0, 10)).toEqual([]);
+    },
+  );
 });

@@ -1,4 +1,10 @@
-import { Rect, Vector2 } from '../engine/geometry';
+import { h, w } from '../../../core/resources/sizes';
+import type { Indicators } from '../../nonogram/model/indicators';
+import type { Nonogram } from '../../nonogram/model/nonogram';
+import { GraphicUtil } from '../util/graphic_util';
+import { Rect, type Vector2 } from '../engine/geometry';
+import { chipsFitCells, clueAreaSize } from './clue_layout';
+import { layoutPalette, type PaletteLayout } from './color_picker_go';
 
 export interface BoardLayoutInput {
   /** The board view's width and height. */
@@ -60,4 +66,107 @@ export function layoutBoard(input: BoardLayoutInput): BoardLayout {
     rowClues: Rect.fromLTRB(L, T + ch, L + rw, B),
     columnClues: Rect.fromLTRB(L + rw, T, R, T + ch),
   };
+}
+
+export interface BoardPlanInput {
+  /** The board view's width and height. */
+  readonly view: Vector2;
+  /** W x H: the screen the palette is laid out on. */
+  readonly screen: Vector2;
+  readonly columnClues: readonly Indicators[];
+  readonly rowClues: readonly Indicators[];
+  readonly colorCount: number;
+  /** The clue font where the board has room for it. */
+  readonly fontSize: number;
+  /** The side of a palette entry where the palette fits across the screen. */
+  readonly paletteEntrySize: number;
+  /** How far the palette is raised (above a banner). */
+  readonly lift: number;
+  readonly maxCellSize: number;
+  /** What the page shows at the top stands above this line. */
+  readonly top: number;
+  /** The room kept between the grid and the palette. */
+  readonly paletteGap: number;
+  /** The size of one clue digit at a font size. */
+  readonly digitSize: (fontSize: number) => Vector2;
+}
+
+export interface BoardPlan extends BoardLayout {
+  readonly fontSize: number;
+  /** The side of a palette entry where the palette fits across the screen. */
+  readonly paletteEntrySize: number;
+  /** One clue digit at `fontSize`. */
+  readonly digit: Vector2;
+  /** The palette as it stands before the lift. */
+  readonly palette: PaletteLayout;
+}
+
+/** Smaller clue fonts are tried in steps of this many pixels, down to `smallestFont`. */
+const fontStep = 0.25;
+const smallestFont = 4;
+
+/**
+ * The whole board for a view: the largest clue font, from `fontSize` down, at which the grid and
+ * its clues fit across the view and into the band between the top and the palette with every
+ * chip inside its line (digits within the cell, a gap to its neighbours), and the largest cells
+ * for that font. Long rows of clues thus shrink the cells, and dense clues the font with them,
+ * rather than pushing chips off the screen or onto each other.
+ */
+export function planBoard(input: BoardPlanInput): BoardPlan {
+  const palette = layoutPalette(input.screen, input.colorCount, input.paletteEntrySize);
+  const paletteTop = palette.rect.top + Math.min(...palette.entries.map((e) => e.top)) - input.lift;
+  const at = (fontSize: number) => {
+    const digit = input.digitSize(fontSize);
+    const layout = layoutBoard({
+      view: input.view,
+      columns: input.columnClues.length,
+      rows: input.rowClues.length,
+      rowCluesWidth: clueAreaSize(true, input.rowClues, digit),
+      columnCluesHeight: clueAreaSize(false, input.columnClues, digit),
+      paletteHeight: input.paletteEntrySize,
+      maxCellSize: input.maxCellSize,
+      top: input.top,
+      bottom: paletteTop - input.paletteGap,
+    });
+    return { ...layout, fontSize, digit, palette, paletteEntrySize: input.paletteEntrySize };
+  };
+  for (let f = input.fontSize; ; f -= fontStep) {
+    const plan = at(f);
+    if (chipsFitCells(input.columnClues, plan.digit, plan.cellSize) || f - fontStep < smallestFont)
+      return plan;
+  }
+}
+
+/** What the play page shows above the board (hearts, settings button) stands above this line. */
+export const boardTopInset = (): number => h(45) + w(35);
+
+/** The room kept between the grid and the palette. */
+export const boardPaletteGap = (): number => h(8);
+
+/**
+ * The plan of the play board of `nonogram` in a view of `view` on a screen of `screen`, its
+ * palette raised by `lift`: entries of 60 h, the clue font of the puzzle's difficulty at most,
+ * cells of 50 w at most.
+ */
+export function boardPlanFor(
+  nonogram: Nonogram,
+  view: Vector2,
+  screen: Vector2,
+  lift: number,
+  maxCellSize = w(50),
+): BoardPlan {
+  return planBoard({
+    view,
+    screen,
+    columnClues: nonogram.columnIndicators,
+    rowClues: nonogram.rowIndicators,
+    colorCount: nonogram.colors.length,
+    fontSize: GraphicUtil.getIndicatorFontSize(nonogram),
+    paletteEntrySize: h(60),
+    lift,
+    maxCellSize,
+    top: boardTopInset(),
+    paletteGap: boardPaletteGap(),
+    digitSize: (f) => GraphicUtil.getDigitSize(f),
+  });
 }

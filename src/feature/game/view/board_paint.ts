@@ -4,7 +4,6 @@ import type { Canvas } from '../engine/canvas';
 import type { Component } from '../engine/component';
 import type { PaintRegion } from '../engine/game';
 import { Rect, Vector2 } from '../engine/geometry';
-import type { BackgroundGO } from './background_go';
 import type { ColorGO, ColorPickerGO, DeleteGO } from './color_picker_go';
 import type { CellGO } from './cell_go';
 import type { GameObject } from './game_object';
@@ -13,14 +12,19 @@ import type { IndicatorsGO } from './indicators_go';
 import type { NonogramGO } from './nonogram_go';
 import type { TelecommandGO } from './telecommand_go';
 
-/** The board's objects, as the painter reads them. */
-export interface PaintedBoard {
-  readonly components: readonly Component[];
-  readonly background: BackgroundGO;
+/** The objects of one build of the board whose pictures the painter follows. */
+export interface PaintedObjects {
   readonly nonogramGO: NonogramGO;
   readonly rowIndicatorsGO: IndicatorsGO;
   readonly columnIndicatorsGO: IndicatorsGO;
   readonly colorPickerGO: ColorPickerGO;
+}
+
+/** The board, as the painter reads it. */
+export interface PaintedBoard {
+  readonly components: readonly Component[];
+  /** The current build; read only once the board is laid out. */
+  readonly objects: PaintedObjects;
   readonly telecommandGO: TelecommandGO | null;
   readonly debugMode: boolean;
   readonly size: Vector2;
@@ -164,7 +168,7 @@ export class BoardPaint {
 
   constructor(private readonly board: PaintedBoard) {}
 
-  /** Forgets what was painted: the next region is the whole view. */
+  /** Forgets what was painted and where (a new build, or the build laid out again): the next region is the whole view. */
   reset(): void {
     this.builtFor = null;
     this.paintedSwatch = null;
@@ -174,7 +178,7 @@ export class BoardPaint {
 
   /** Follows the objects of the current build. */
   private build(): void {
-    const b = this.board;
+    const b = this.board.objects;
     if (this.builtFor === b.nonogramGO) return;
     this.builtFor = b.nonogramGO;
     const cellSpill = w(3);

@@ -25,12 +25,21 @@ export class CellGO extends GameObject {
   constructor(
     context: BoardContext,
     /** Its rectangle in grid coordinates. */
-    readonly rect: Rect,
+    private _rect: Rect,
     readonly cell: Cell,
     /** The solution's colour value, or -1 for an empty solution. */
     readonly solutionColor: number,
   ) {
-    super(context, rect);
+    super(context, _rect);
+  }
+
+  get rect(): Rect {
+    return this._rect;
+  }
+
+  place(rect: Rect): void {
+    this._rect = rect;
+    this.setRect(rect);
   }
 
   select(): void {

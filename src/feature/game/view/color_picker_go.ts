@@ -129,10 +129,31 @@ export class ColorPickerGO extends GameObject {
     const layout = layoutPalette(context.screenSize, colors.length, entrySize);
     console.log(`totalWidth: ${layout.totalWidth}`);
     console.log(`colorSize: ${layout.entrySize}`);
-    this.setRect(layout.rect);
     this.colorGOs = colors.map((color, i) => new ColorGO(context, layout.entries[i], color, i));
     this.deleteGO = new DeleteGO(context, layout.entries[colors.length]);
     this.children = [...this.colorGOs, this.deleteGO];
+    this.place(layout);
+  }
+
+  /** Moves the palette and its entries to `layout`, raised by `lift`; the entries keep their states. */
+  place(layout: PaletteLayout, lift = 0): void {
+    this.setRect(layout.rect);
+    this.translate(new Vector2(0, -lift));
+    this.children.forEach((entry, i) => entry.setRect(layout.entries[i]));
+  }
+
+  /**
+   * The entry under `point`, else the palette where the point is in its box. Shrunk entries stand
+   * on the line of the unshrunk size, partly below the palette's box, and answer taps all over.
+   */
+  override objectByPosition(point: Vector2): GameObject | null {
+    const local = point.sub(this.outerTopLeft);
+    return this.children.find((c) => c.containsPoint(local)) ?? (this.containsPoint(point) ? this : null);
+  }
+
+  /** The top of the entries, on the board. */
+  get entriesTop(): number {
+    return this.outerTopLeft.y + Math.min(...this.children.map((c) => c.toRect().top));
   }
 
   /** Highlights the entries of that colour and no other. */

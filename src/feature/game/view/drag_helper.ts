@@ -99,6 +99,11 @@ export class DragHelper<C extends DragCell = DragCell> {
     this.end();
   }
 
+  /** Drops the drag without completing it: the board it ran on is gone or has moved. */
+  reset(): void {
+    this.drag = null;
+  }
+
   private end(): void {
     const drag = this.drag;
     if (!drag) return;

@@ -25,10 +25,22 @@ export class IndicatorGO extends GameObject {
     rect: Rect,
     readonly indicator: Indicator,
     readonly color: Argb,
-    readonly fontSize: number,
+    private _fontSize: number,
     readonly vertical: boolean,
   ) {
     super(context, rect);
+    this.refreshPainters();
+  }
+
+  get fontSize(): number {
+    return this._fontSize;
+  }
+
+  /** Moves the chip to a new box and font size; its states carry on. */
+  place(rect: Rect, fontSize: number): void {
+    this.setRect(rect);
+    if (fontSize === this._fontSize) return;
+    this._fontSize = fontSize;
     this.refreshPainters();
   }
 
@@ -55,7 +67,7 @@ export class IndicatorGO extends GameObject {
   /** Lays the digits out again (the digit font may have arrived since). */
   refreshPainters(): void {
     this.painterColor = this.color;
-    this.textPainter = GraphicUtil.getDigitTextPainter(this.fontSize, {
+    this.textPainter = GraphicUtil.getDigitTextPainter(this._fontSize, {
       text: String(this.indicator.count),
       color: this.color,
     });

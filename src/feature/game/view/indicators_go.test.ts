@@ -9,7 +9,7 @@ import { IndicatorsGO } from './indicators_go';
 import { SelectedStatus, UnselectedStatus } from './selection_status';
 import { phoneContext } from './testing/fixtures';
 
-// Digits at font size 10: 6 wide, 10 high.
+// Digits at font size 10: 6 wide, 10 high; neighbouring chips 1.5 (a quarter digit) apart.
 let previous: ReturnType<typeof setTextMeasurer>;
 beforeAll(() => (previous = setTextMeasurer(fixedWidthMeasurer)));
 afterAll(() => void setTextMeasurer(previous));
@@ -43,25 +43,26 @@ const columns = () =>
 const box = (r: Rect) => [r.left, r.top, r.width, r.height];
 
 describe('IndicatorsGO', () => {
-  it('packs a row from the grid outwards, widths by digit count, and lists the chips in that order', () => {
+  it('packs a row from the grid outwards, widths by digit count, apart, and lists the chips in that order', () => {
     const area = rows();
     expect(area.lines[0].map((c) => c.indicator.count)).toEqual([1, 12, 3]);
     expect(area.lines[0].map((c) => box(c.toRect()))).toEqual([
       [54, 4, 6, 12],
-      [42, 4, 12, 12],
-      [36, 4, 6, 12],
+      [40.5, 4, 12, 12],
+      [33, 4, 6, 12],
     ]);
     expect(area.lines[1]).toEqual([]);
     expect(area.children).toEqual(area.lines.flat());
   });
 
-  it('stacks a column bottom up: its last clue lowest, right above the grid', () => {
+  it('stacks a column bottom up, its last clue lowest and right above the grid, no chip wider than its cell', () => {
     const area = columns();
     expect(area.lines.map((l) => l.map((c) => c.indicator.count))).toEqual([[10, 2], [4]]);
+    // "10" would be 24 wide: it keeps to its cell of 20, less the gap to the next column's chips.
     expect(area.lines.map((l) => l.map((c) => box(c.toRect())))).toEqual([
       [
-        [-2, 20, 24, 10],
-        [4, 10, 12, 10],
+        [0.75, 20, 18.5, 10],
+        [4, 8.5, 12, 10],
       ],
       [[24, 20, 12, 10]],
     ]);
@@ -75,19 +76,19 @@ describe('IndicatorsGO', () => {
     game.render(new Canvas(rec.asContext()));
     expect(rec.ops('fillRect').map((c) => [...c.at(0, 0), c.args[2], c.args[3], c.state.fillStyle])).toEqual([
       [54, 104, 6, 12, '#fdd835'],
-      [42, 104, 12, 12, '#808080'],
-      [36, 104, 6, 12, '#101010'],
-      [58, 60, 24, 10, '#808080'],
-      [64, 50, 12, 10, '#101010'],
+      [40.5, 104, 12, 12, '#808080'],
+      [33, 104, 6, 12, '#101010'],
+      [60.75, 60, 18.5, 10, '#808080'],
+      [64, 48.5, 12, 10, '#101010'],
       [84, 60, 12, 10, '#fdd835'],
     ]);
     // Digits centred in their chips.
     expect(rec.ops('fillText').map((c) => [c.args[0], ...c.at(0, 0)])).toEqual([
       ['1', 54, 105],
-      ['12', 42, 105],
-      ['3', 36, 105],
+      ['12', 40.5, 105],
+      ['3', 33, 105],
       ['10', 64, 60],
-      ['2', 67, 50],
+      ['2', 67, 48.5],
       ['4', 87, 60],
     ]);
   });

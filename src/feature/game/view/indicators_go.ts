@@ -1,62 +1,68 @@
 import type { Argb } from '../../../core/resources/color';
 import type { Indicators } from '../../nonogram/model/indicators';
 import type { Canvas } from '../engine/canvas';
-import { Rect, Vector2 } from '../engine/geometry';
+import type { Rect } from '../engine/geometry';
 import { GraphicUtil } from '../util/graphic_util';
 import type { BoardContext } from './board_context';
+import { chipBoxes } from './clue_layout';
 import { GameObject } from './game_object';
 import { IndicatorGO } from './indicator_go';
 
 /**
  * One clue area: the row clues left of the grid (`vertical`), packed right to left towards it,
- * or the column clues above it, stacked bottom up towards it.
+ * or the column clues above it, stacked bottom up towards it (see `chipBoxes`).
  */
 export class IndicatorsGO extends GameObject {
   /** Per line, its chips from the line's last clue to its first. */
   readonly lines: IndicatorGO[][] = [];
+  private _cellSize: number;
 
   constructor(
     context: BoardContext,
     rect: Rect,
-    indicators: readonly Indicators[],
+    private readonly indicators: readonly Indicators[],
     readonly vertical: boolean,
-    readonly cellSize: number,
+    cellSize: number,
     fontSize: number,
     readonly colors: readonly Argb[],
   ) {
     super(context, rect);
-    const digit = GraphicUtil.getDigitSize(fontSize);
-    const s = cellSize;
+    this._cellSize = cellSize;
+    const boxes = this._boxes(fontSize);
     indicators.forEach((line, i) => {
-      const chips: IndicatorGO[] = [];
-      let digitsPlaced = 0;
-      for (const [j, indicator] of [...line.list].reverse().entries()) {
-        const n = String(indicator.count).length;
-        const box = vertical
-          ? Rect.fromCenter(
-              new Vector2(this.width - digitsPlaced * digit.x - (digit.x * n) / 2, i * s + s / 2),
-              n * digit.x,
-              1.2 * digit.y,
-            )
-          : Rect.fromCenter(
-              new Vector2(i * s + s / 2, this.height - j * digit.y - digit.y / 2),
-              2 * n * digit.x,
-              digit.y,
-            );
-        digitsPlaced += n;
-        const chip = new IndicatorGO(
-          context,
-          box,
-          indicator,
-          colors[indicator.colorIndex],
-          fontSize,
-          vertical,
+      const chips = [...line.list]
+        .reverse()
+        .map(
+          (indicator, j) =>
+            new IndicatorGO(
+              context,
+              boxes[i][j],
+              indicator,
+              colors[indicator.colorIndex],
+              fontSize,
+              vertical,
+            ),
         );
-        chips.push(chip);
-        this.children.push(chip);
-      }
+      this.children.push(...chips);
       this.lines.push(chips);
     });
+  }
+
+  get cellSize(): number {
+    return this._cellSize;
+  }
+
+  /** Moves the area and its chips to a new layout; the chips keep their states. */
+  place(rect: Rect, cellSize: number, fontSize: number): void {
+    this.setRect(rect);
+    this._cellSize = cellSize;
+    const boxes = this._boxes(fontSize);
+    this.lines.forEach((chips, i) => chips.forEach((chip, j) => chip.place(boxes[i][j], fontSize)));
+  }
+
+  private _boxes(fontSize: number): Rect[][] {
+    const digit = GraphicUtil.getDigitSize(fontSize);
+    return chipBoxes(this.vertical, this.indicators, this.size, this._cellSize, digit);
   }
 
   private get chips(): IndicatorGO[] {

@@ -4,14 +4,15 @@ import { AppColors } from '../../../core/resources/app_colors';
 import { h } from '../../../core/resources/sizes';
 import type { Nonogram } from '../../nonogram/model/nonogram';
 import type { GameHost } from '../engine/game';
-import { Vector2, type Rect } from '../engine/geometry';
+import { Rect, Vector2 } from '../engine/geometry';
 import { GestureRecognizer, type PointerKind } from '../engine/gestures';
 import { setTextMeasurer } from '../engine/text_painter';
 import { fixedWidthMeasurer } from '../engine/testing/recording_context';
-import { ColorState, DeleteState } from '../logic/move_rules';
+import type { BoardContext } from './board_context';
 import type { GameObject } from './game_object';
-import { NonoGame } from './nono_game';
-import { TelecommandGO } from './telecommand_go';
+import { boardPaletteGap, boardTopInset } from './board_layout';
+import { NonoGame, type BoardBuild } from './nono_game';
+import { CROSS_TOOL, TelecommandGO } from './telecommand_go';
 import { phoneContext, puzzle } from './testing/fixtures';
 
 let previousMeasurer: ReturnType<typeof setTextMeasurer>;
@@ -48,9 +49,10 @@ class Board {
   constructor(
     readonly nonogram: Nonogram = puzzle(solution),
     before: (game: NonoGame) => void = () => {},
+    context: BoardContext = phoneContext,
   ) {
     this.game = new NonoGame(
-      phoneContext,
+      context,
       nonogram,
       () => this.calls.completed++,
       () => this.calls.updates++,
@@ -63,17 +65,21 @@ class Board {
     };
     this.game.attachHost(host);
     before(this.game);
-    this.game.onGameResize(new Vector2(415, 738));
+    this.game.onGameResize(context.screenSize);
     this.gestures = new GestureRecognizer(this.game);
+  }
+
+  get board(): BoardBuild {
+    return this.game.view.board!;
   }
 
   /** Where cell (x, y) or palette entry i stands on the board. */
   cell(x: number, y: number): Vector2 {
-    return this.centre(this.game.nonogramGO, this.game.nonogramGO.getCellByPosition(x, y)!);
+    return this.centre(this.board.nonogramGO, this.board.nonogramGO.getCellByPosition(x, y)!);
   }
 
   entry(i: number): Vector2 {
-    return this.centre(this.game.colorPickerGO, this.game.colorPickerGO.children[i]);
+    return this.centre(this.board.colorPickerGO, this.board.colorPickerGO.children[i]);
   }
 
   private centre(parent: GameObject, child: GameObject): Vector2 {
@@ -123,8 +129,8 @@ class Board {
   }
 
   get tool(): string {
-    const s = this.game.gameStateContext.state;
-    return s instanceof DeleteState ? 'cross' : `colour ${(s as ColorState).index}`;
+    const tool = this.game.view.tool;
+    return tool === CROSS_TOOL ? 'cross' : `colour ${tool}`;
   }
 
   get onBoard(): string[] {
@@ -141,7 +147,7 @@ describe('NonoGame touches', () => {
 
     b.down(b.entry(1));
     expect(b.tool).toBe('colour 0');
-    expect(b.game.dragHelper.drag).toBeNull();
+    expect(b.game.view.lineDrag).toBeNull();
     b.up(b.entry(1));
     expect(b.tool).toBe('colour 1');
     b.tap(b.entry(2));
@@ -175,9 +181,48 @@ describe('NonoGame touches', () => {
     expect(b.calls.errors).toBe(1);
   });
 
+  it('paints the line of a quick flick: a press, one move past the slop, a release', () => {
+    const b = new Board();
+    b.down(b.cell(0, 0));
+    b.move(b.cell(1, 0));
+    b.up(b.cell(1, 0));
+    expect(b.progress).toBe('00--,-.--,-.--');
+  });
+
+  it('paints the next cell of a drag that has not left the slop yet', () => {
+    const b = new Board();
+    // Cells of 50: a finger still 15 px from where it pressed is over the neighbouring cell.
+    const from = b.cell(0, 0).add(new Vector2(20, 0));
+    b.down(from);
+    b.move(from.add(new Vector2(15, 0)));
+    b.up(from.add(new Vector2(15, 0)));
+    expect(b.progress).toBe('00--,-.--,-.--');
+  });
+
+  it('keeps the lock a second long when the wall clock is set back', () => {
+    const b = new Board();
+    b.tap(b.cell(2, 0));
+    vi.setSystemTime(Date.now() - 3_600_000);
+    vi.advanceTimersByTime(1000);
+    b.tap(b.cell(0, 0));
+    expect(b.progress).toBe('0-1-,--.-,--.-');
+  });
+
+  it('takes a tap anywhere on a shrunk palette entry, also below the palette box', () => {
+    const six = [0xffe53935, 0xff1e88e5, 0xfffdd835, 0xff43a047, 0xff8e24aa, 0xff212121];
+    const b = new Board(puzzle(solution, null, six));
+    const palette = b.board.colorPickerGO;
+    const entry = palette.colorGOs[4];
+    expect(entry.height).toBeLessThan(h(60));
+    const low = b.entry(4).add(new Vector2(0, entry.height / 2 - 1));
+    expect(low.y).toBeGreaterThan(palette.toRect().bottom);
+    b.tap(low);
+    expect(b.tool).toBe('colour 4');
+  });
+
   it('never both plays a cell and picks a colour with one press, even where they overlap', () => {
     const b = new Board();
-    const palette = b.game.colorPickerGO;
+    const palette = b.board.colorPickerGO;
     palette.translate(b.cell(1, 1).sub(palette.outerTopLeft.add(palette.colorGOs[1].position)));
     b.tap(b.cell(1, 1));
     expect([b.tool, b.calls.errors]).toEqual(['colour 0', 1]);
@@ -187,7 +232,7 @@ describe('NonoGame touches', () => {
     const b = new Board();
     b.down(b.cell(0, 0));
     b.cancel(b.cell(0, 0));
-    expect(b.game.dragHelper.drag).toBeNull();
+    expect(b.game.view.lineDrag).toBeNull();
     b.game.onTapDown({ position: b.entry(1) });
     b.game.onTapCancel();
     b.game.onTap();
@@ -266,7 +311,7 @@ describe('NonoGame completion and restart', () => {
     complete(b);
     expect(b.calls.completed).toBe(1);
     expect(b.onBoard).toEqual(['BackgroundGO']);
-    expect(b.game.background.raysStatus).not.toBeNull();
+    expect(b.board.background.raysStatus).not.toBeNull();
     vi.advanceTimersByTime(10_000);
     expect(b.game.paused).toBe(false);
   });
@@ -275,20 +320,16 @@ describe('NonoGame completion and restart', () => {
     const b = new Board();
     b.game.enableTelecommand(true);
     complete(b);
-    const grid = b.game.nonogramGO;
+    const grid = b.board.nonogramGO;
     b.tap(b.cell(0, 2));
     b.tap(b.entry(2));
-    b.down(b.game.telecommandGO!.position);
-    expect([b.progress, b.tool, b.game.telecommandDragHelper.dragging]).toEqual([
-      '0011,0..1,....',
-      'colour 1',
-      false,
-    ]);
+    b.down(b.game.view.telecommandGO!.position);
+    expect([b.progress, b.tool, b.game.view.remoteDragging]).toEqual(['0011,0..1,....', 'colour 1', false]);
 
-    b.up(b.game.telecommandGO!.position);
+    b.up(b.game.view.telecommandGO!.position);
     const clean = puzzle(solution);
     b.game.restart(clean);
-    expect(b.game.nonogramGO).not.toBe(grid);
+    expect(b.board.nonogramGO).not.toBe(grid);
     expect(b.game.nonogram).toBe(clean);
     expect(b.onBoard).toEqual([
       'BackgroundGO',
@@ -307,10 +348,68 @@ describe('NonoGame completion and restart', () => {
 
   it('completes the clues a saved game has already done, with their automatic crosses', () => {
     const b = new Board(puzzle(solution, '0011,----,----'));
-    const chips = b.game.rowIndicatorsGO.lines[0];
+    const chips = b.board.rowIndicatorsGO.lines[0];
     expect(chips.every((c) => c.isComplete)).toBe(true);
     // Columns 1 and 2 are done as well: their empty cells are crossed at once.
     expect(b.progress).toBe('0011,-..-,-..-');
+  });
+});
+
+describe('NonoGame on a window that changes size', () => {
+  /** A window the test resizes: the board's screen follows it. */
+  const resizable = () => {
+    const context = { screenSize: new Vector2(415, 738) };
+    const resize = (b: Board, width: number, height: number) => {
+      context.screenSize = new Vector2(width, height);
+      b.game.onGameResize(context.screenSize);
+    };
+    return { context, resize };
+  };
+  const inside = (r: Rect, width: number, height: number) =>
+    r.left >= -1e-9 && r.top >= -1e-9 && r.right <= width + 1e-9 && r.bottom <= height + 1e-9;
+
+  it('lays the same board out again, keeping the progress, the tool in hand and the clues done', () => {
+    const { context, resize } = resizable();
+    const b = new Board(undefined, undefined, context);
+    b.drag(b.cell(0, 0), b.cell(1, 0));
+    b.tap(b.entry(1));
+    const { nonogramGO: grid, rowIndicatorsGO: rows } = b.board;
+    const done = rows.lines[0].map((c) => c.isComplete);
+    const before = grid.toRect();
+
+    resize(b, 360, 640);
+    expect(b.board.nonogramGO).toBe(grid);
+    expect(grid.toRect()).not.toEqual(before);
+    expect([b.progress, b.tool]).toEqual(['00--,-.--,-.--', 'colour 1']);
+    expect(rows.lines[0].map((c) => c.isComplete)).toEqual(done);
+    const palette = b.board.colorPickerGO;
+    for (const entry of palette.children)
+      expect(
+        inside(
+          Rect.fromCenter(b.entry(palette.children.indexOf(entry)), entry.width, entry.height),
+          360,
+          640,
+        ),
+      ).toBe(true);
+    expect(inside(b.board.rowIndicatorsGO.toRect(), 360, 640)).toBe(true);
+    expect(grid.toRect().bottom).toBeLessThan(palette.entriesTop);
+
+    // Play goes on where the cells now stand.
+    b.drag(b.cell(2, 0), b.cell(3, 0));
+    b.tap(b.entry(2));
+    b.tap(b.cell(0, 2));
+    expect(b.progress).toBe('0011,-..-,...-');
+  });
+
+  it('keeps the remote control on the board when the window shrinks, and while it is dragged', () => {
+    const { context, resize } = resizable();
+    const b = new Board(undefined, (game) => game.enableTelecommand(true), context);
+    const remote = b.game.view.telecommandGO!;
+    resize(b, 360, 300);
+    expect(remote.position.y).toBeLessThanOrEqual(300);
+    const handle = remote.position.add(new Vector2(-remote.width / 4, 0));
+    b.drag(handle, handle.add(new Vector2(-1000, 2000)));
+    expect([remote.position.x, remote.position.y]).toEqual([0, 300]);
   });
 });
 
@@ -323,20 +422,19 @@ describe('NonoGame calls before the first size', () => {
       game.pauseEngine();
       for (const on of calls) game.enableTelecommand(on);
     });
-    expect(b.game.telecommandGO instanceof TelecommandGO).toBe(remote);
+    expect(b.game.view.telecommandGO instanceof TelecommandGO).toBe(remote);
     expect(b.game.paused).toBe(false);
-    expect(b.game.pendingActions).toEqual([]);
   });
 
   it('keeps a lifted palette lifted over a restart, with the grid above it', () => {
     const lift = h(16);
     const b = new Board(undefined, (game) => game.setBottomPadding(lift));
-    const y = () => b.game.colorPickerGO.position.y;
+    const y = () => b.board.colorPickerGO.position.y;
     const lifted = y();
-    expect(b.game.bottomPadding).toBe(lift);
+    expect(b.game.view.bottomPadding).toBe(lift);
     b.game.restart(puzzle(solution));
     expect(y()).toBe(lifted);
-    const unlifted = new Board().game.colorPickerGO.position.y;
+    const unlifted = new Board().board.colorPickerGO.position.y;
     expect(unlifted - lifted).toBe(lift);
   });
 });
@@ -370,12 +468,12 @@ describe('NonoGame layout of a tall grid', () => {
     const b = new Board(tall, (game) => {
       if (lift) game.setBottomPadding(h(lift));
     });
-    const { columnIndicatorsGO: clues, nonogramGO: grid, colorPickerGO: palette } = b.game;
+    const { columnIndicatorsGO: clues, nonogramGO: grid, colorPickerGO: palette } = b.board;
     const paletteTop = Math.min(...palette.children.map((e) => palette.outerTopLeft.y + e.toRect().top));
-    expect(clues.toRect().top).toBeGreaterThanOrEqual(NonoGame.topInset());
+    expect(clues.toRect().top).toBeGreaterThanOrEqual(boardTopInset());
     expect(clues.toRect().height).toBeGreaterThan(4 * 10);
-    expect(grid.toRect().bottom).toBeLessThanOrEqual(paletteTop - NonoGame.paletteGap() + 1e-9);
-    expect(grid.toRect().bottom).toBeCloseTo(paletteTop - NonoGame.paletteGap());
+    expect(grid.toRect().bottom).toBeLessThanOrEqual(paletteTop - boardPaletteGap() + 1e-9);
+    expect(grid.toRect().bottom).toBeCloseTo(paletteTop - boardPaletteGap());
   });
 });
 

@@ -5,28 +5,43 @@ import type { BoardContext } from './board_context';
 import { CellGO } from './cell_go';
 import { GameObject } from './game_object';
 
+const cellRect = (x: number, y: number, s: number) => Rect.fromLTRB(x * s, y * s, x * s + s, y * s + s);
+
 /** The grid: one `CellGO` per cell, column after column (cell (x, y) at x x rows + y). */
 export class NonogramGO extends GameObject {
   readonly cells: CellGO[] = [];
+
+  private _cellSize: number;
 
   constructor(
     context: BoardContext,
     rect: Rect,
     readonly nonogram: Nonogram,
-    readonly cellSize: number,
+    cellSize: number,
   ) {
     super(context, rect);
-    const s = cellSize;
+    this._cellSize = cellSize;
     nonogram.matrix.columns.forEach((column, x) =>
       column.forEach((cell, y) => {
         const solution = cell.colorS === -1 ? -1 : nonogram.colors[cell.colorS];
-        const go = new CellGO(context, Rect.fromLTRB(x * s, y * s, x * s + s, y * s + s), cell, solution);
+        const go = new CellGO(context, cellRect(x, y, cellSize), cell, solution);
         // A saved game's cells spring in when the board opens.
         if (cell.color !== -1) go.select();
         this.cells.push(go);
       }),
     );
     this.children = [...this.cells];
+  }
+
+  get cellSize(): number {
+    return this._cellSize;
+  }
+
+  /** Moves the grid to `rect` with cells of `cellSize`; the cells keep their states. */
+  place(rect: Rect, cellSize: number): void {
+    this.setRect(rect);
+    this._cellSize = cellSize;
+    for (const go of this.cells) go.place(cellRect(go.cell.x, go.cell.y, cellSize));
   }
 
   private get rows(): number {

@@ -1,4 +1,4 @@
-import { Vector2 } from '../engine/geometry';
+import { Vector2, type Rect } from '../engine/geometry';
 import type { CellGO } from './cell_go';
 import type { DragHelper } from './drag_helper';
 import { TelecommandDragButtonGO, type TelecommandGO } from './telecommand_go';
@@ -6,7 +6,8 @@ import { TelecommandDragButtonGO, type TelecommandGO } from './telecommand_go';
 /**
  * Pans that start on the remote control move it. Started on its handle they only move it;
  * started on its colour half they also paint along a line drag at the pointer's tip, so the
- * finger never hides the cell being played.
+ * finger never hides the cell being played. The remote's centre never leaves `bounds`, so it
+ * cannot be pushed off the screen and lost.
  */
 export class TelecommandDragHelper {
   telecommandGO: TelecommandGO | null = null;
@@ -20,7 +21,22 @@ export class TelecommandDragHelper {
   constructor(
     readonly dragHelper: DragHelper<CellGO>,
     private readonly cellAt: (position: Vector2) => CellGO | null,
+    /** Where the remote's centre may go: the board's area. */
+    private readonly bounds: () => Rect,
   ) {}
+
+  /** Drives `remote` from now on (none: no remote); the old one's hover and drag are dropped. */
+  attach(remote: TelecommandGO | null): void {
+    this.telecommandGO = remote;
+    this.reset();
+    this.updatePointer();
+  }
+
+  /** Forgets a remote drag in progress without ending a line drag (the board drops that itself). */
+  reset(): void {
+    this.dragging = false;
+    this.dragButton = false;
+  }
 
   onPanDown(position: Vector2): void {
     const remote = this.telecommandGO;
@@ -40,6 +56,7 @@ export class TelecommandDragHelper {
       return;
     }
     remote.translate(position.sub(this.lastPosition));
+    remote.keepWithin(this.bounds());
     this.lastPosition = position;
     this.updatePointer();
     if (!this.dragButton) this.dragHelper.onPanUpdate(remote.pointer);

@@ -91,7 +91,7 @@ describe('TelecommandDragHelper', () => {
       cellAt,
       cellByIndex: (x, y) => grid.getCellByPosition(x, y),
     });
-    const helper = new TelecommandDragHelper(drag, cellAt);
+    const helper = new TelecommandDragHelper(drag, cellAt, () => new Rect(0, 0, 415, 738));
     const remote = new TelecommandGO(phoneContext, red);
     // Its centre at (x, y) puts the tip over (x - 50 + k, y - 65).
     remote.translate(new Vector2(150 - remote.position.x, 395 - remote.position.y));

@@ -88,7 +88,7 @@ export class TelecommandGO extends GameObject {
   isCross = false;
   /** u: the height of the pill, half its width. */
   readonly unit = w(50);
-  readonly screenWidth: number;
+  screenWidth: number;
   /** The tip in board coordinates: unset until first drawn, then following every draw and move. */
   pointer = Vector2.zero();
   readonly colorButtonGO: TelecommandColorButtonGO;
@@ -123,6 +123,20 @@ export class TelecommandGO extends GameObject {
   override translate(offset: Vector2): void {
     super.translate(offset);
     this.updatePointer();
+  }
+
+  /**
+   * Brings the centre back inside `bounds` (the board's area, which may have shrunk) and leans the
+   * stick for a screen `screenWidth` wide.
+   */
+  keepWithin(bounds: Rect, screenWidth = this.screenWidth): void {
+    this.screenWidth = screenWidth;
+    const { x, y } = this.position;
+    const inside = new Vector2(
+      Math.min(Math.max(x, bounds.left), bounds.right),
+      Math.min(Math.max(y, bounds.top), bounds.bottom),
+    );
+    this.translate(inside.sub(this.position));
   }
 
   private updatePointer(): void {

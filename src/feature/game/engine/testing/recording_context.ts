@@ -213,3 +213,27 @@ export const fixedWidthMeasurer = {
     return { width: Array.from(text).length * size * 0.6, ascent: size * 0.8, descent: size * 0.2 };
   },
 };
+
+// Advance widths of the figures of the clue font (Fredoka, bold), per pixel of font size, as
+// Chromium measures them.
+const digitFontWidths: Record<string, number> = {
+  '0': 0.565,
+  '1': 0.379,
+  '2': 0.566,
+  '3': 0.565,
+  '4': 0.551,
+  '5': 0.493,
+  '6': 0.521,
+  '7': 0.522,
+  '8': 0.541,
+  '9': 0.521,
+};
+
+/** Measures text as the clue font does in the browser: proportional figures, a box of 1.2 em. */
+export const digitFontMeasurer = {
+  measure(text: string, font: string) {
+    const size = Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 14);
+    const width = Array.from(text).reduce((w, ch) => w + (digitFontWidths[ch] ?? 0.6) * size, 0);
+    return { width, ascent: Math.ceil(0.97 * size), descent: Math.round(0.24 * size) };
+  },
+};
