@@ -5,10 +5,13 @@ import { TextStyles } from './text_styles';
 afterEach(() => AppColors.get.lightMode(false));
 
 describe('AppColors', () => {
-  it('is one instance that starts on the dark palette', () => {
-    expect(AppColors.get).toBe(AppColors.get);
-    expect(AppColors.get.getSwatch()).toBe(AppColors.defaultSwatch);
-    expect(AppColors.get.isLightMode).toBe(false);
+  it('is one instance that starts on the dark palette, and stays that instance across a switch', () => {
+    const colors = AppColors.get;
+    expect(colors.getSwatch()).toBe(AppColors.defaultSwatch);
+    expect(colors.isLightMode).toBe(false);
+    colors.lightMode(true);
+    expect(AppColors.get).toBe(colors);
+    expect(AppColors.get.getSwatch()).toBe(AppColors.lightSwatch);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UrlOpener } from '../../platform/url_launcher/url_opener';
-import { UrlLauncher } from './url_launcher';
+import { addressRefusal, UrlLauncher } from './url_launcher';
 
 class FakeOpener implements UrlOpener {
   opened: string[] = [];
@@ -54,5 +54,22 @@ describe('UrlLauncher.launchUrl', () => {
       'Could not launch https://example.org',
     );
     expect(opener.opened).toEqual([]);
+  });
+});
+
+describe('addressRefusal', () => {
+  it.each([
+    ['https://example.org/artist', null],
+    ['mailto:someone@example.org', null],
+    // A host does not save a refused scheme.
+    ['javascript://example.org/%0Aalert(1)', 'scheme'],
+    ['data://example.org/text', 'scheme'],
+    ['ftp://example.org/file', 'scheme'],
+    ['javascript:alert(1)', 'scheme'],
+    ['https://', 'unreadable'],
+    ['www.example.org', 'unreadable'],
+    ['http:/', 'unreadable'],
+  ])('%j: %s', (url, refusal) => {
+    expect(addressRefusal(url)).toBe(refusal);
   });
 });
