@@ -60,7 +60,7 @@ async function inNode(): Promise<void> {
 }
 
 async function inChromium(): Promise<void> {
-  await withHarnessBrowser(async (browser, baseUrl) => {
+  await withHarnessBrowser(async (browser, [baseUrl]) => {
     const page = await browser.newPage();
     await page.goto(`${baseUrl}/harness/database.html?bench`);
     const rows: DatabaseFigures[] = [];

@@ -1,6 +1,9 @@
 // `npm run bench:board`: the play board in Chromium on a phone-sized page, the CPU slowed 4x, a
 // finger dragging across every row of a 15 x 15 puzzle. Reports how long each frame took to be
 // painted and how long a pointer event waited for the frame that showed it.
+//
+// BENCH_BASELINE=<folder of another checkout> runs the same drags on that tree too, in turns with
+// this one (BENCH_ROUNDS rounds, 3 by default), so both are measured on the same busy machine.
 import type { Browser } from '@playwright/test';
 import type { BoardHarness } from '../../harness/board';
 import { touchDrag } from '../../test/e2e/touch';
@@ -11,6 +14,8 @@ import { percentile } from './stats';
 const budgetMs = 1000 / 60;
 /** CPU slow-downs to run, the first one judged against the budget ("BENCH_RATES=4,1" by default). */
 const rates = (process.env.BENCH_RATES ?? '4,1').split(',').map(Number);
+const baseline = process.env.BENCH_BASELINE;
+const rounds = baseline ? Number(process.env.BENCH_ROUNDS ?? 3) : 1;
 
 interface Figures {
   frames: number;
@@ -26,7 +31,15 @@ interface Figures {
   solved: boolean;
 }
 
-async function run(browser: Browser, baseUrl: string, rate: number): Promise<Figures> {
+/** What one run of the drags recorded. */
+interface Samples {
+  frameMs: number[];
+  scriptMs: number[];
+  latencies: number[];
+  solved: boolean;
+}
+
+async function run(browser: Browser, baseUrl: string, rate: number): Promise<Samples> {
   // A fresh context: an empty database, so the puzzle starts unplayed.
   const context = await browser.newContext({
     viewport: { width: 415, height: 738 },
@@ -61,21 +74,10 @@ async function run(browser: Browser, baseUrl: string, rate: number): Promise<Fig
     // A frame's time is the time from the frame before it to it: the pace at which the player
     // sees the board change. A pointer event is seen when the frame after the one that drew it
     // is presented, at that frame's vsync.
-    const frameMs = records.slice(1).map((r, i) => r.time - records[i].time);
-    const latencies = records
-      .slice(0, -1)
-      .flatMap((r, i) => r.inputs.map((stamp) => records[i + 1].time - stamp));
-    const scriptMs = records.map((r) => r.scriptMs);
     return {
-      frames: records.length,
-      frameMedian: percentile(frameMs, 50),
-      frameP95: percentile(frameMs, 95),
-      late: frameMs.filter((v) => v > 1.5 * budgetMs).length,
-      scriptMedian: percentile(scriptMs, 50),
-      scriptP95: percentile(scriptMs, 95),
-      latencyMedian: percentile(latencies, 50),
-      latencyP95: percentile(latencies, 95),
-      events: latencies.length,
+      frameMs: records.slice(1).map((r, i) => r.time - records[i].time),
+      latencies: records.slice(0, -1).flatMap((r, i) => r.inputs.map((stamp) => records[i + 1].time - stamp)),
+      scriptMs: records.map((r) => r.scriptMs),
       solved,
     };
   } finally {
@@ -83,21 +85,49 @@ async function run(browser: Browser, baseUrl: string, rate: number): Promise<Fig
   }
 }
 
+function figures(runs: readonly Samples[]): Figures {
+  const frameMs = runs.flatMap((r) => r.frameMs);
+  const scriptMs = runs.flatMap((r) => r.scriptMs);
+  const latencies = runs.flatMap((r) => r.latencies);
+  return {
+    frames: scriptMs.length,
+    frameMedian: percentile(frameMs, 50),
+    frameP95: percentile(frameMs, 95),
+    late: frameMs.filter((v) => v > 1.5 * budgetMs).length,
+    scriptMedian: percentile(scriptMs, 50),
+    scriptP95: percentile(scriptMs, 95),
+    latencyMedian: percentile(latencies, 50),
+    latencyP95: percentile(latencies, 95),
+    events: latencies.length,
+    solved: runs.every((r) => r.solved),
+  };
+}
+
 const ms = (v: number) => Math.round(v * 10) / 10;
 
-const results = await withHarnessBrowser(async (browser, baseUrl) => {
-  const rows: [number, Figures][] = [];
-  for (const rate of rates) rows.push([rate, await run(browser, baseUrl, rate)]);
+const trees = baseline ? [baseline, '.'] : ['.'];
+const treeNames = baseline ? ['baseline', 'this tree'] : [''];
+
+const results = await withHarnessBrowser(async (browser, urls) => {
+  const rows: { rate: number; tree: number; figures: Figures }[] = [];
+  for (const rate of rates) {
+    const samples: Samples[][] = trees.map(() => []);
+    // In turns, so that a busy spell of the machine falls on both trees alike.
+    for (let round = 0; round < rounds; round++)
+      for (const [tree, url] of urls.entries()) samples[tree].push(await run(browser, url, rate));
+    samples.forEach((s, tree) => rows.push({ rate, tree, figures: figures(s) }));
+  }
   return rows;
-});
+}, trees);
 
 console.log(
-  '\nBoard: a finger dragging across the 15 rows of a 15 x 15 puzzle, 415 x 738 at 2x, software canvas',
+  '\nBoard: a finger dragging across the 15 rows of a 15 x 15 puzzle, 415 x 738 at 2x, software canvas' +
+    (baseline ? `, ${rounds} rounds in turns with ${baseline}` : ''),
 );
 console.table(
   Object.fromEntries(
-    results.map(([rate, f]) => [
-      `CPU ${rate}x slower`,
+    results.map(({ rate, tree, figures: f }) => [
+      `CPU ${rate}x slower${baseline ? `, ${treeNames[tree]}` : ''}`,
       {
         frames: f.frames,
         'frame median (ms)': ms(f.frameMedian),
@@ -113,14 +143,15 @@ console.table(
     ]),
   ),
 );
-const [, throttled] = results[0];
+// This tree's figures at the first rate, judged against the budget.
+const judged = results.filter((r) => r.rate === rates[0]).at(-1)!.figures;
 // Frame times are vsync-bound: a frame on time lasts 16.7 ms give or take the clock's jitter.
-const met = throttled.frameP95 < budgetMs * 1.05;
+const met = judged.frameP95 < budgetMs * 1.05;
 console.log(
-  `Frame time p95 at ${results[0][0]}x: ${ms(throttled.frameP95)} ms against ${ms(budgetMs)} ms: ${met ? 'met' : 'missed'}` +
-    ` (${throttled.late} of ${throttled.frames} frames late)`,
+  `Frame time p95 at ${rates[0]}x: ${ms(judged.frameP95)} ms against ${ms(budgetMs)} ms: ${met ? 'met' : 'missed'}` +
+    ` (${judged.late} of ${judged.frames} frames late)`,
 );
-if (!throttled.solved) {
+if (!results.every((r) => r.figures.solved)) {
   console.error('The drags did not solve the puzzle without a mistake: the figures do not describe play.');
   process.exitCode = 1;
 }
