@@ -59,16 +59,16 @@ describe('grid text', () => {
     { solution: '9', progress: '9', dim: [1, 1], s: [[9]], p: [[9]] },
     // Older builds may have left longer rows and more progress rows: the rest is ignored.
     {
-      solution: '0-1,--0x',
-      progress: '0.-?,--0,x1.',
-      dim: [3, 2],
+      solution: '01,10x',
+      progress: '0.?,1-,x1.',
+      dim: [2, 2],
       s: [
-        [0, -1, 1],
-        [-1, -1, 0],
+        [0, 1],
+        [1, 0],
       ],
       p: [
-        [0, -2, -1],
-        [-1, -1, 0],
+        [0, -2],
+        [1, -1],
       ],
     },
   ])('reads $solution with progress $progress', ({ solution, progress, dim, s, p }) => {
