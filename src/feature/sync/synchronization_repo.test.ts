@@ -250,7 +250,7 @@ describe('publishing', () => {
       new SyncOperation('o4', Type.CREATE, 'a'),
     ]);
     for (const id of ['a', 'b']) await memory.set(`nonograms/${id}`, puzzleRecord(id));
-    await memory.set('nonograms/bad', puzzleRecord('bad', { encoded: '0,01' }));
+    await memory.set('nonograms/bad', puzzleRecord('bad', { encoded: '01,0' }));
     expect((await repo.getNonogramsBySynchronization(sync, false)).map((n) => n.id)).toEqual(['b', 'a']);
     expect(await repo.getNonogramsBySynchronization(sync)).toEqual([]);
     expect(
