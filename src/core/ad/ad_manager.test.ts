@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HouseAdEvents, HouseAdPresenter } from '../../platform/ads/local_ad_network';
-import { LOAD_RETRY_MS, LocalAdNetwork } from '../../platform/ads/local_ad_network';
+import { LOAD_RETRY_MS } from '../../platform/ads/local_ad_network';
 import { defaultLocalAdSettings, type LocalAdSettings } from '../../platform/ads/local_ad_settings';
 import { LocalCrashReporter, setCrashReporter } from '../../platform/crash/crash_reporter';
 import { MemoryStorage } from '../../platform/testing/memory_storage';
 import { AdManager } from './ad_manager';
+import { localAds } from './testing/held_presenter';
 import { ScriptedAdNetwork } from './testing/scripted_ad_network';
 
 async function scripted() {
@@ -130,36 +130,13 @@ describe('AdManager rewarded video', () => {
   });
 });
 
-/** Puts the house ad up in name only: the test watches or closes it. */
-class HeldPresenter implements HouseAdPresenter {
-  current?: { format: string; seconds: number; events: HouseAdEvents };
-  present(format: string, seconds: number, events: HouseAdEvents) {
-    this.current = { format, seconds, events };
-    events.onShown();
-  }
-  watchToEnd() {
-    this.current?.events.onFinished();
-    this.current?.events.onClosed(true);
-  }
-  closeEarly() {
-    this.current?.events.onClosed(false);
-  }
-}
-
 describe('the local ad network under AdManager', () => {
   afterEach(() => vi.useRealTimers());
 
   async function local(settings: Partial<LocalAdSettings> = {}) {
     vi.useFakeTimers();
-    const presenter = new HeldPresenter();
-    const network = new LocalAdNetwork(presenter, { ...defaultLocalAdSettings, ...settings });
-    const manager = new AdManager(
-      () => network,
-      () => '',
-    );
-    await manager.init();
     const ran: string[] = [];
-    return { presenter, network, manager, ran, note: (what: string) => () => ran.push(what) };
+    return { ...(await localAds(settings)), ran, note: (what: string) => () => ran.push(what) };
   }
 
   it('has nothing ready until an ad has loaded, and loads the next one after a show', async () => {

@@ -68,6 +68,7 @@ function DialogLayer({ entry, stack, zIndex }: { entry: DialogEntry; stack: Dial
     <div
       className="dialog-layer"
       data-state={entry.closing ? 'closing' : 'open'}
+      data-placement={entry.options.placement}
       data-testid="dialog-barrier"
       style={{ zIndex, background: argbToCss(entry.options.barrierColor) }}
       // Only a tap that starts and ends on the barrier is a tap outside: a drag out of the

@@ -12,7 +12,11 @@ export interface DialogOptions {
   readonly barrierColor?: number;
   /** The dialog's accessible name. */
   readonly label?: string;
+  /** Centred (default), or a sheet that rises from the bottom edge. */
+  readonly placement?: DialogPlacement;
 }
+
+export type DialogPlacement = 'center' | 'bottom';
 
 /** One shown dialog, as its content and its opener hold it. */
 export interface DialogHandle<T = unknown> {
@@ -88,6 +92,7 @@ export class DialogStack {
         barrierDismissible: options.barrierDismissible ?? true,
         backDismissible: options.backDismissible ?? true,
         barrierColor: options.barrierColor ?? defaultBarrierColor,
+        placement: options.placement ?? 'center',
         label: options.label,
       },
       closing: false,

@@ -1,8 +1,9 @@
-import { useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { w } from '../../../core/resources/sizes';
 import type { Animation } from '../../../core/view/animation/animation_controller';
 import { frameTickerProvider, type TickerProvider } from '../../../core/view/animation/ticker';
 import { useAnimationValue } from '../../../core/view/animation/use_animation';
+import { useListenable } from '../../../core/view/change_notifier';
 import type { LifeAnimation } from './life_animation';
 import { LifeWidgetState, type OnLoose } from './life_widget_state';
 
@@ -26,21 +27,16 @@ export interface LifeWidgetProps {
 
 /** The row of three hearts; a lost heart shakes, then shrinks and fades into its outline. */
 export function LifeWidget({ onLoose, lives, ref, vsync = frameTickerProvider }: LifeWidgetProps) {
-  const onLooseRef = useRef(onLoose);
+  const [state] = useState(() => new LifeWidgetState(vsync, lives, onLoose));
   useEffect(() => {
-    onLooseRef.current = onLoose;
+    state.setOnLoose(onLoose);
   });
-  const [state] = useState(() => new LifeWidgetState(vsync, lives, () => onLooseRef.current));
   useImperativeHandle(ref, () => state, [state]);
   useEffect(() => {
     state.attach();
     return () => state.detach();
   }, [state]);
-  useSyncExternalStore(
-    (l) => state.subscribe(l),
-    () => state.version,
-    () => state.version,
-  );
+  useListenable(state);
 
   const animations = state.animations;
   return (

@@ -5,7 +5,7 @@ import { clampLives, LifeWidgetState } from './life_widget_state';
 function hearts(lives?: number | null) {
   const clock = new ManualTickerProvider();
   const onLoose = vi.fn();
-  const state = new LifeWidgetState(clock, lives, () => onLoose);
+  const state = new LifeWidgetState(clock, lives, onLoose);
   state.attach();
   const shown = () => state.animations!.map((a) => a.controller.value);
   return { clock, onLoose, state, shown };

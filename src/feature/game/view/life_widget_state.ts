@@ -1,4 +1,5 @@
 import type { TickerProvider } from '../../../core/view/animation/ticker';
+import { ChangeNotifier } from '../../../core/view/change_notifier';
 import { START_LIVES } from '../../nonogram/model/nonogram';
 import { LifeAnimation } from './life_animation';
 
@@ -16,25 +17,29 @@ export function clampLives(lives: number | null | undefined): number {
 
 /**
  * The three hearts and their loss animations, reached by the play page while the hearts are on
- * screen. `lives` changes at once on every call; the view follows through `subscribe`.
+ * screen. `lives` changes at once on every call; the view follows as a listener.
  *
  * The animations exist while the view is attached (between `attach` and `detach`), so a view
  * that is taken down and put up again gets fresh ones showing the same hearts.
  */
-export class LifeWidgetState {
+export class LifeWidgetState extends ChangeNotifier {
   private _lives: number;
   private _animations: LifeAnimation[] | null = null;
   /** The empty-start call to `onLoose` is made once, however often the view is attached. */
   private _announced = false;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
 
   constructor(
     private readonly _vsync: TickerProvider,
     lives: number | null | undefined,
-    private readonly _onLoose: () => OnLoose,
+    private _onLoose: OnLoose,
   ) {
+    super();
     this._lives = clampLives(lives);
+  }
+
+  /** The view hands over its latest callback after each drawing. */
+  setOnLoose(onLoose: OnLoose): void {
+    this._onLoose = onLoose;
   }
 
   get lives(): number {
@@ -46,25 +51,15 @@ export class LifeWidgetState {
     return this._animations;
   }
 
-  /** Changes at every change the view must draw. */
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
   attach(): void {
     if (this._animations) return;
     this._animations = [0, 1, 2].map(() => new LifeAnimation(this._vsync));
     // The hearts already lost are shown empty, without their animation.
     for (let i = 2; i >= this._lives; i--) this._animations[i].controller.value = 1;
-    this._changed();
+    this.notifyListeners();
     if (this._lives === 0 && !this._announced) {
       this._announced = true;
-      this._onLoose()({ delayed: true });
+      this._onLoose({ delayed: true });
     }
   }
 
@@ -78,10 +73,10 @@ export class LifeWidgetState {
     if (this._lives > 0) {
       void this._animations?.[this._lives - 1].start();
       this._lives -= 1;
-      this._changed();
-      if (this._lives === 0) this._onLoose()();
+      this.notifyListeners();
+      if (this._lives === 0) this._onLoose();
     } else {
-      this._onLoose()();
+      this._onLoose();
     }
   }
 
@@ -90,7 +85,7 @@ export class LifeWidgetState {
     if (this._lives >= START_LIVES) return;
     if (this._animations) this._animations[this._lives].controller.value = 0;
     this._lives += 1;
-    this._changed();
+    this.notifyListeners();
   }
 
   /** Three full hearts at once (a gem was used). */
@@ -106,11 +101,6 @@ export class LifeWidgetState {
   private _fill(): void {
     this._lives = START_LIVES;
     for (const a of this._animations ?? []) a.controller.value = 0;
-    this._changed();
-  }
-
-  private _changed(): void {
-    this._version += 1;
-    for (const l of [...this._listeners]) l();
+    this.notifyListeners();
   }
 }

@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Bloc } from '../../../../core/bloc/bloc';
-import type { AppDatabase } from '../../../../core/database/app_database';
-import { openMemoryDatabase } from '../../../../core/database/memory_database';
+import { collectHandlerErrors } from '../../../../core/bloc/testing/bloc_recorder';
 import type { GamePlatform } from '../../../../platform/game_services/game_services';
 import { RecordingGameServices } from '../../../../platform/game_services/testing/recording_game_services';
-import {
-  MemoryPreferenceStore,
-  MirroredPreferences,
-  type Preferences,
-} from '../../../../platform/preferences/preferences';
 import { Difficulty } from '../../../nonogram/model/difficulty';
-import { NonogramRepo } from '../../../nonogram/nonogram_repo';
 import { puzzleRow, type Progress } from '../../../nonogram/testing/puzzle_rows';
+import { GameWorld } from '../../testing/game_world';
 import {
   CHECK_GAME_CENTER,
   GameCenterBloc,
@@ -28,36 +21,25 @@ const playGamesIds = {
   leaderboards: ['easy', 'medium', 'hard'],
 };
 
-let db: AppDatabase;
-let prefs: Preferences;
-let handlerErrors: unknown[];
-const uncaught = Bloc.uncaughtError;
-
+const handlerErrors = collectHandlerErrors();
+let world: GameWorld;
 beforeEach(async () => {
-  db = await openMemoryDatabase();
-  prefs = await MirroredPreferences.open(new MemoryPreferenceStore());
-  handlerErrors = [];
-  Bloc.uncaughtError = (e) => handlerErrors.push(e);
+  world = await GameWorld.open(null);
 });
-afterEach(async () => {
-  Bloc.uncaughtError = uncaught;
-  await db.close();
-});
+afterEach(() => world.close());
 
 async function puzzles(count: number, progress: Progress, difficulty = EASY, prefix = 'p'): Promise<void> {
   for (let i = 0; i < count; i++)
-    await db.nonogramDao.createNonogram(
-      puzzleRow(`${prefix}${difficulty.name}${i}`, { difficulty, progress }),
-    );
+    await world.insert(puzzleRow(`${prefix}${difficulty.name}${i}`, { difficulty, progress }));
 }
 
 function setUp(platform: GamePlatform) {
   const services = new RecordingGameServices(platform === 'android' ? 'android' : 'ios');
   const make = () =>
     new GameCenterBloc({
-      nonogramRepo: new NonogramRepo(db.nonogramDao, async () => prefs),
+      nonogramRepo: world.nonogramRepo(),
       services,
-      preferences: async () => prefs,
+      preferences: world.preferences,
       platform,
       playGamesIds,
     });
@@ -78,7 +60,7 @@ describe('sign-in', () => {
     const { services, states, send } = setUp('ios');
     services.signInWith = new Error('no network');
     await send(new SignInEvent(false));
-    expect(prefs.getBool(GOOGLE_SIGN_IN_FAILED)).toBe(true);
+    expect(world.prefs.getBool(GOOGLE_SIGN_IN_FAILED)).toBe(true);
 
     services.signInWith = 'success';
     await send(new SignInEvent(false));
@@ -86,7 +68,7 @@ describe('sign-in', () => {
 
     await send(new SignInEvent(true));
     expect(services.of('signIn')).toHaveLength(2);
-    expect(prefs.containsKey(GOOGLE_SIGN_IN_FAILED)).toBe(false);
+    expect(world.prefs.containsKey(GOOGLE_SIGN_IN_FAILED)).toBe(false);
     // Every state is delivered, the second failure after the first too.
     expect(states).toEqual(['SignInFailedState', 'SignInFailedState', 'SignedInState']);
   });
@@ -96,8 +78,8 @@ describe('sign-in', () => {
     services.signInWith = answer;
     await send(new SignInEvent(true));
     expect(states).toEqual(['SignInFailedState']);
-    expect(prefs.getBool(GOOGLE_SIGN_IN_FAILED)).toBe(true);
-    expect(prefs.containsKey(CHECK_GAME_CENTER)).toBe(false);
+    expect(world.prefs.getBool(GOOGLE_SIGN_IN_FAILED)).toBe(true);
+    expect(world.prefs.containsKey(CHECK_GAME_CENTER)).toBe(false);
   });
 });
 
@@ -117,7 +99,7 @@ describe('catch-up after the first sign-in', () => {
       { kind: 'submitScore', id: 'hard', value: 0 },
       { kind: 'submitScore', id: 'extreme', value: 100 },
     ]);
-    expect(prefs.getBool(CHECK_GAME_CENTER)).toBe(true);
+    expect(world.prefs.getBool(CHECK_GAME_CENTER)).toBe(true);
 
     services.calls.length = 0;
     await send(new SignInEvent(false));
@@ -156,7 +138,7 @@ describe('catch-up after the first sign-in', () => {
     await send(new SignInEvent(false));
     expect(handlerErrors).toHaveLength(1);
     expect(states).toEqual([]);
-    expect(prefs.containsKey(CHECK_GAME_CENTER)).toBe(false);
+    expect(world.prefs.containsKey(CHECK_GAME_CENTER)).toBe(false);
 
     services.failOn = null;
     await send(new SignInEvent(false));
@@ -204,7 +186,7 @@ describe('a puzzle completed for the first time', () => {
   it('sends nothing while signed out after a failure', async () => {
     await puzzles(1, 'completed');
     const { services, send } = setUp('android');
-    await prefs.setBool(GOOGLE_SIGN_IN_FAILED, true);
+    await world.prefs.setBool(GOOGLE_SIGN_IN_FAILED, true);
     await send(new IncrementNonogramEvent());
     expect(services.calls).toEqual([]);
   });

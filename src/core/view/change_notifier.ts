@@ -1,0 +1,34 @@
+import { useSyncExternalStore } from 'react';
+
+/**
+ * A plain object a view follows: it tells its listeners after each change, and its version
+ * tells a view whether to draw again.
+ */
+export class ChangeNotifier {
+  private readonly _listeners = new Set<() => void>();
+  private _version = 0;
+
+  get version(): number {
+    return this._version;
+  }
+
+  /** Returns the function that stops listening. */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  protected notifyListeners(): void {
+    this._version += 1;
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+/** Draws the calling view again at each change of `notifier`. */
+export function useListenable(notifier: ChangeNotifier): void {
+  useSyncExternalStore(
+    (l) => notifier.subscribe(l),
+    () => notifier.version,
+    () => notifier.version,
+  );
+}
