@@ -15,6 +15,8 @@ import { setUpLogging } from '../src/core/util/logger';
 import { TrackingManager } from '../src/core/util/tracking_manager';
 import { frameTickerProvider } from '../src/core/view/animation/ticker';
 import { useAnimationValue } from '../src/core/view/animation/use_animation';
+import { useBlocState } from '../src/core/bloc/bloc_provider';
+import { gameServices } from '../src/platform/game_services/game_services';
 import { DialogHost } from '../src/core/view/dialog/dialog_host';
 import { popupResult } from '../src/core/view/dialog/popup';
 import type { DialogHandle } from '../src/core/view/dialog/dialogs';
@@ -24,6 +26,12 @@ import { NonoButton } from '../src/core/view/nono_button';
 import { NonoScaffold } from '../src/core/view/nono_scaffold';
 import { SvgPicture } from '../src/core/view/svg_picture';
 import { SettingBloc } from '../src/feature/about/bloc/setting_bloc';
+import {
+  GameCenterBloc,
+  IncrementNonogramEvent,
+  SignInEvent,
+  SignedInState,
+} from '../src/feature/game/bloc/gamecenter/game_center_bloc';
 import { BoostUsed, GameStatusBloc, UseBoost } from '../src/feature/game/bloc/game_status_bloc';
 import { GameStatusRepo } from '../src/feature/game/game_status_repo';
 import { GameStatus } from '../src/feature/game/model/game_status';
@@ -78,11 +86,14 @@ function Page({
   nonogram,
   gameStatusBloc,
   settingBloc,
+  gameCenterBloc,
 }: {
   nonogram: Nonogram;
   gameStatusBloc: GameStatusBloc;
   settingBloc: SettingBloc;
+  gameCenterBloc: GameCenterBloc;
 }) {
+  const gameCenter = useBlocState(gameCenterBloc);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const life = useRef<LifeWidgetState | null>(null);
   const popup = useRef<DialogHandle<string> | null>(null);
@@ -133,7 +144,10 @@ function Page({
     closePopup();
   });
 
-  const complete = () => {
+  const complete = async () => {
+    // The puzzle is stored complete, as the play page's completion does, before the game services hear of it.
+    await getIt.get(AppDatabase).nonogramDao.updateNonogram(puzzleRow(PUZZLE_ID, { progress: 'completed' }));
+    gameCenterBloc.add(new IncrementNonogramEvent());
     const side = w(150);
     const W = screenWidth();
     const H = screenHeight();
@@ -218,9 +232,34 @@ function Page({
               <button type="button" data-testid="wrong-move" onClick={() => life.current?.decrementLives()}>
                 wrong move
               </button>
-              <button type="button" data-testid="complete" onClick={complete}>
+              <button type="button" data-testid="complete" onClick={() => void complete()}>
                 complete
               </button>
+              <button
+                type="button"
+                data-testid="sign-in"
+                onClick={() => gameCenterBloc.add(new SignInEvent(true))}
+              >
+                sign in
+              </button>
+              {gameCenter instanceof SignedInState && (
+                <>
+                  <button
+                    type="button"
+                    data-testid="achievements"
+                    onClick={() => void gameServices().showAchievements()}
+                  >
+                    achievements
+                  </button>
+                  <button
+                    type="button"
+                    data-testid="leaderboards"
+                    onClick={() => void gameServices().showLeaderboards()}
+                  >
+                    leaderboards
+                  </button>
+                </>
+              )}
             </div>
           </>
         )}
@@ -349,13 +388,19 @@ async function start() {
   const toolbar = new ToolbarBloc();
   const gameStatusBloc = new GameStatusBloc(toolbar);
   const settingBloc = new SettingBloc(toolbar);
+  const gameCenterBloc = new GameCenterBloc();
   const route = { canPop: () => false, pop: () => {}, isCurrent: true };
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <TranslationsScope languages={lang ? () => [lang] : undefined}>
         <BlocProvider type={ToolbarBloc} value={toolbar}>
           <RouteContext.Provider value={route}>
-            <Page nonogram={nonogram} gameStatusBloc={gameStatusBloc} settingBloc={settingBloc} />
+            <Page
+              nonogram={nonogram}
+              gameStatusBloc={gameStatusBloc}
+              settingBloc={settingBloc}
+              gameCenterBloc={gameCenterBloc}
+            />
           </RouteContext.Provider>
         </BlocProvider>
         <DialogHost />

@@ -6,6 +6,8 @@ import { installFonts } from './core/resources/fonts';
 import { TranslationsScope } from './core/translation/translations_scope';
 import { setUpLogging } from './core/util/logger';
 import { PlaceholderPage } from './core/view/placeholder_page';
+// Registers the gem dialog with the toolbar's gem pill.
+import './core/view/game_popups/get_boost_popup';
 import './app.css';
 
 setUpLogging();

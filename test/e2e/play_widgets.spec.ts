@@ -52,31 +52,37 @@ test.describe('hearts', () => {
 test('the last heart lost: the offers count down from 10 and close, only retry ends the dialog', async ({
   page,
 }) => {
-  test.slow();
+  // The page's clock stands still and moves only when the test says, second by second.
+  await page.clock.install({ time: new Date(2030, 0, 1, 10) });
   await open(page, 'lives=1&gems=2');
+  await page.clock.pauseAt(new Date(2030, 0, 1, 11));
   await page.getByTestId('wrong-move').click();
-  await expect.poll(() => hearts(page)).toEqual(['false', 'false', 'false']);
   const popup = page.getByTestId('loose-popup');
   await expect(popup).toBeVisible();
-  await expect(page.getByTestId('loose-video-countdown')).toHaveText('10');
-  await expect(page.getByTestId('loose-gem-countdown')).toHaveText('10');
+  const countdowns = page.locator('[data-testid$="-countdown"]');
+  await expect(countdowns).toHaveText(['10', '10']);
   await expect(page.getByTestId('loose-gems')).toHaveText('2');
-  await expect(page.getByTestId('loose-video-countdown')).toHaveText('9');
+  await page.clock.runFor(1000);
+  await expect(countdowns).toHaveText(['9', '9']);
+  await expect.poll(() => hearts(page)).toEqual(['false', 'false', 'false']);
 
   // Neither the back action (Escape here) nor a tap outside closes it.
   await page.keyboard.press('Escape');
   await page.mouse.click(8, 730);
-  await expect(popup).toBeVisible();
-
-  await expect(page.getByTestId('loose-video-countdown')).toHaveText('0', { timeout: 12_000 });
-  await expect(page.getByTestId('loose-gem-countdown')).toHaveText('0');
+  await page.clock.runFor(8000);
+  await expect(countdowns).toHaveText(['1', '1']);
+  await expect(page.getByTestId('loose-video')).toHaveAttribute('data-enabled', 'true');
+  await page.clock.runFor(1000);
+  await expect(countdowns).toHaveText(['0', '0']);
   await expect(page.getByTestId('loose-video')).toHaveAttribute('data-enabled', 'false');
   await expect(page.getByTestId('loose-gem')).toHaveAttribute('data-enabled', 'false');
   await expect(page.getByTestId('loose-video').getByRole('button')).toBeDisabled();
-  await page.waitForTimeout(500);
+  await page.clock.runFor(5000);
   await expect(popup).toBeVisible();
+  await expect(countdowns).toHaveText(['0', '0']);
 
   await page.getByTestId('loose-retry').dblclick();
+  await page.clock.runFor(500);
   await expect(popup).toBeHidden();
   await expect.poll(() => hearts(page)).toEqual(['true', 'true', 'true']);
   expect(await events(page)).toEqual(['loose', 'retry']);
@@ -201,4 +207,21 @@ test('the completed timeline brings the picture to its place, then the card and 
   // A restart from the completed view builds the hearts anew, three of them.
   await page.getByTestId('completed-retry').click();
   await expect.poll(() => hearts(page)).toEqual(['true', 'true', 'true']);
+});
+
+test('signed in to the game services, a first completion unlocks the first achievement and posts the scores', async ({
+  page,
+}) => {
+  await open(page);
+  await page.getByTestId('sign-in').click();
+  await page.getByTestId('complete').click();
+  await page.getByTestId('completed-retry').click();
+  await page.getByTestId('achievements').click();
+  const screen = page.getByTestId('game-services-screen');
+  await expect(screen.locator('li[data-done="true"]')).toHaveText(['★Complete your first puzzle']);
+  await expect(screen.locator('li')).toHaveCount(6);
+  await page.getByTestId('game-services-ok').click();
+  await page.getByTestId('leaderboards').click();
+  // A difficulty with nothing left to solve counts as done.
+  await expect(screen.locator('li')).toHaveText(['★Easy100 %', '★Medium100 %', '★Hard100 %']);
 });

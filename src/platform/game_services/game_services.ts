@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalGameServices } from './local_game_services';
+import { DialogGameServicesScreens } from './local_game_services_screens';
 
 /**
  * An achievement as the game services take it. Each platform has its own identifiers; the one
@@ -50,7 +51,12 @@ let _services: GameServices | null = null;
 
 /** The app's game services, created on first use. */
 export function gameServices(): GameServices {
-  return (_services ??= new LocalGameServices());
+  return (_services ??= new LocalGameServices(
+    undefined,
+    undefined,
+    undefined,
+    new DialogGameServicesScreens(),
+  ));
 }
 
 /** Puts other game services in place of the app's (tests, developer pages, a native build). */
