@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 /**
  * A plain object a view follows: it tells its listeners after each change, and its version
@@ -31,4 +31,22 @@ export function useListenable(notifier: ChangeNotifier): void {
     () => notifier.version,
     () => notifier.version,
   );
+}
+
+/** A notifier that works only while its view is on screen (timers, listeners, animations). */
+export interface AttachedNotifier extends ChangeNotifier {
+  /** The view is on screen; may come again after `detach` (a view put up anew). */
+  attach(): void;
+  detach(): void;
+}
+
+/** Makes `create()` once for the calling view, attached while the view is on screen, and follows it. */
+export function useAttachedNotifier<T extends AttachedNotifier>(create: () => T): T {
+  const [notifier] = useState(create);
+  useEffect(() => {
+    notifier.attach();
+    return () => notifier.detach();
+  }, [notifier]);
+  useListenable(notifier);
+  return notifier;
 }

@@ -39,7 +39,7 @@ async function open({ gems = 3, watched, day, now = noon, ads = {} }: Setup = {}
     tracking: { logEvent },
     now: () => now,
   });
-  model.start();
+  model.attach();
   await vi.advanceTimersByTimeAsync(0);
   const tiles = () => Array.from({ length: 9 }, (_, i) => model.tile(i)[0]).join('');
   /** The video loads, is tapped and watched to its end (or closed early). */
@@ -149,7 +149,7 @@ describe('a video watched for a gem', () => {
     await vi.advanceTimersByTimeAsync(LOAD_MS);
     model.onItemTap(0);
     await vi.advanceTimersByTimeAsync(0);
-    model.dispose();
+    model.detach();
     presenter.watchToEnd();
     await vi.advanceTimersByTimeAsync(0);
     expect(record.boostCount).toBe(4);
@@ -180,7 +180,7 @@ describe('readiness', () => {
 
   it('stops waiting for a video once closed', async () => {
     const { model } = await open({ ads: { rewarded: 'fail_load' } });
-    model.dispose();
+    model.detach();
     const seen = vi.fn();
     model.subscribe(seen);
     await vi.advanceTimersByTimeAsync(10 * LOAD_MS);

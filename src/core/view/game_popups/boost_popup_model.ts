@@ -54,7 +54,7 @@ export class BoostPopupModel extends ChangeNotifier {
   private _loading = false;
   /** A video is up (or being asked for): further taps start nothing. */
   private _showing = false;
-  private _disposed = false;
+  private _detached = false;
   private readonly _repo: GameStatusRepo;
   private readonly _preferences: () => Promise<Preferences>;
   private readonly _ads: AdManager;
@@ -94,14 +94,14 @@ export class BoostPopupModel extends ChangeNotifier {
   }
 
   /** Reads the day's count and asks for a video, side by side. */
-  start(): void {
-    this._disposed = false;
+  attach(): void {
+    this._detached = false;
     void this._initCurrentIndex();
     void this._refreshRewarded();
   }
 
-  dispose(): void {
-    this._disposed = true;
+  detach(): void {
+    this._detached = true;
     void this._ads.setOnRewardedLoaded(null);
   }
 
@@ -137,7 +137,7 @@ export class BoostPopupModel extends ChangeNotifier {
       return;
     }
     this._set(() => (this._loading = true));
-    if (this._disposed) return;
+    if (this._detached) return;
     await this._ads.setOnRewardedLoaded(() => this._set(() => (this._loading = false)));
   }
 
@@ -179,7 +179,7 @@ export class BoostPopupModel extends ChangeNotifier {
   }
 
   private _set(change: () => void): void {
-    if (this._disposed) return;
+    if (this._detached) return;
     change();
     this.notifyListeners();
   }

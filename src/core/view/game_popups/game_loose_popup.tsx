@@ -1,11 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { GameStatusBloc } from '../../../feature/game/bloc/game_status_bloc';
 import { AppColors } from '../../resources/app_colors';
 import { argbToCss, cssLinearGradient, withOpacity } from '../../resources/color';
 import { h, sp, w } from '../../resources/sizes';
 import { TranslationText } from '../../translation/translation_text';
 import { TrackingManager } from '../../util/tracking_manager';
-import { useListenable } from '../change_notifier';
+import { useAttachedNotifier } from '../change_notifier';
 import { DialogFrame } from '../dialog/dialog_frame';
 import { Dialogs, type DialogHandle, type DialogStack } from '../dialog/dialogs';
 import { popupResult } from '../dialog/popup';
@@ -44,12 +44,7 @@ export const GameLoosePopup = {
 
 function PopupWidget(props: GameLoosePopupOptions & { dialog: DialogHandle<string> }) {
   const { dialog, onMoreLives, onRetry, onBoost, gameStatusBloc } = props;
-  const [model] = useState(() => new LoosePopupModel(gameStatusBloc));
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
-  useListenable(model);
+  const model = useAttachedNotifier(() => new LoosePopupModel(gameStatusBloc));
 
   const gameStatus = model.gameStatus;
   const retry = () => {

@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
 import type { GameStatus } from '../../../feature/game/model/game_status';
 import { GemPopup } from '../../../feature/toolbar/gem_popup';
 import { AppColors } from '../../resources/app_colors';
 import { argbToCss, withOpacity } from '../../resources/color';
 import { h, sp, w } from '../../resources/sizes';
 import { TranslationText } from '../../translation/translation_text';
-import { useListenable } from '../change_notifier';
+import { useAttachedNotifier } from '../change_notifier';
 import { DialogFrame } from '../dialog/dialog_frame';
 import { Dialogs, type DialogHandle, type DialogStack } from '../dialog/dialogs';
 import { NoOverScrollBehavior } from '../no_over_scroll_behavior';
@@ -34,12 +33,7 @@ export const GetBoostPopup = {
 GemPopup.register((request) => void GetBoostPopup.show(request));
 
 function BoostPopupWidget({ gameStatus, onChanged }: GetBoostPopupOptions & { dialog: DialogHandle }) {
-  const [model] = useState(() => new BoostPopupModel(gameStatus, onChanged));
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
-  useListenable(model);
+  const model = useAttachedNotifier(() => new BoostPopupModel(gameStatus, onChanged));
 
   const text = AppColors.text;
   return (

@@ -19,7 +19,7 @@ async function open(gems: number) {
     world.nonogramRepo(),
   );
   const model = new LoosePopupModel(bloc);
-  model.start();
+  model.attach();
   await vi.advanceTimersByTimeAsync(0);
   const offers = () => [model.countdown, model.videoEnabled, model.gemEnabled];
   return { model, bloc, offers };
@@ -50,7 +50,7 @@ describe('the lost-game offers', () => {
   it('stop counting once closed', async () => {
     const { model, offers } = await open(1);
     await vi.advanceTimersByTimeAsync(3000);
-    model.dispose();
+    model.detach();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(offers()).toEqual([7, true, true]);
   });
@@ -58,8 +58,8 @@ describe('the lost-game offers', () => {
   it('go on from where they stood when the view is put up again', async () => {
     const { model } = await open(1);
     await vi.advanceTimersByTimeAsync(4000);
-    model.dispose();
-    model.start();
+    model.detach();
+    model.attach();
     await vi.advanceTimersByTimeAsync(6000);
     expect(model.countdown).toBe(0);
     expect(model.offersOpen).toBe(false);

@@ -60,7 +60,7 @@ export class LoosePopupModel extends ChangeNotifier {
   }
 
   /** Loads the record and runs the countdown on from where it stands (a view put up again goes on). */
-  start(): void {
+  attach(): void {
     if (this._unlisten) return;
     this._unlisten = this._gameStatusBloc.listen((state) => {
       if (!(state instanceof GameStatusLoaded)) return;
@@ -71,7 +71,7 @@ export class LoosePopupModel extends ChangeNotifier {
     if (this._offersOpen) this._timer = this._timers.setInterval(() => this._tick(), 1000);
   }
 
-  dispose(): void {
+  detach(): void {
     this._unlisten?.();
     this._unlisten = null;
     this._stopTimer();

@@ -1,9 +1,9 @@
-import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, type Ref } from 'react';
 import { w } from '../../../core/resources/sizes';
 import type { Animation } from '../../../core/view/animation/animation_controller';
 import { frameTickerProvider, type TickerProvider } from '../../../core/view/animation/ticker';
 import { useAnimationValue } from '../../../core/view/animation/use_animation';
-import { useListenable } from '../../../core/view/change_notifier';
+import { useAttachedNotifier } from '../../../core/view/change_notifier';
 import type { LifeAnimation } from './life_animation';
 import { LifeWidgetState, type OnLoose } from './life_widget_state';
 
@@ -27,16 +27,11 @@ export interface LifeWidgetProps {
 
 /** The row of three hearts; a lost heart shakes, then shrinks and fades into its outline. */
 export function LifeWidget({ onLoose, lives, ref, vsync = frameTickerProvider }: LifeWidgetProps) {
-  const [state] = useState(() => new LifeWidgetState(vsync, lives, onLoose));
+  const state = useAttachedNotifier(() => new LifeWidgetState(vsync, lives, onLoose));
   useEffect(() => {
     state.setOnLoose(onLoose);
   });
   useImperativeHandle(ref, () => state, [state]);
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
-  useListenable(state);
 
   const animations = state.animations;
   return (
