@@ -3,9 +3,14 @@ import { readText } from './row_reader';
 import type { SqlExecutor } from './sql_connection';
 import { insertStatement } from './statements';
 
-const INSERT = insertStatement('admin', ['id', 'role', 'email', 'pseudo', 'website', 'fcm_token']);
+const COLUMNS = ['id', 'role', 'email', 'pseudo', 'website', 'fcm_token'];
+const INSERT = insertStatement('admin', COLUMNS);
+const UPSERT = insertStatement('admin', COLUMNS, 'REPLACE');
 
-/** The statements on the `admin` table; it has no update and no delete. */
+/**
+ * The statements on the `admin` table. The row is a cache of the signed-in user's account, so
+ * it is replaced when the cloud gives that user another account and cleared when it gives none.
+ */
 export class AdminDao {
   constructor(private readonly _db: SqlExecutor) {}
 
@@ -23,13 +28,20 @@ export class AdminDao {
   }
 
   async insert(record: AdminDO): Promise<void> {
-    await this._db.execute(INSERT, [
-      record.id,
-      record.role,
-      record.email,
-      record.pseudo,
-      record.website,
-      record.fcmToken,
-    ]);
+    await this._db.execute(INSERT, values(record));
+  }
+
+  /** Makes `record` the table's only row. */
+  async replace(record: AdminDO): Promise<void> {
+    // Issued together, the two run back to back on the connection's queue.
+    const others = this._db.execute('DELETE FROM admin WHERE id IS NOT ?', [record.id]);
+    const upsert = this._db.execute(UPSERT, values(record));
+    await Promise.all([others, upsert]);
+  }
+
+  async deleteAll(): Promise<void> {
+    await this._db.execute('DELETE FROM admin');
   }
 }
+
+const values = (r: AdminDO) => [r.id, r.role, r.email, r.pseudo, r.website, r.fcmToken];

@@ -1,5 +1,7 @@
 import { AppDatabase } from '../database/app_database';
 import { openBrowserDatabase } from '../database/browser_database';
+import { AdminRepo } from '../../feature/admin/admin_repo';
+import { AdminService } from '../../feature/admin/admin_service';
 import { GameStatusRepo } from '../../feature/game/game_status_repo';
 import { NonogramRepo } from '../../feature/nonogram/nonogram_repo';
 import { NonogramService } from '../../feature/nonogram/nonogram_service';
@@ -47,6 +49,7 @@ export class ModuleContainer {
     // Services, then repositories, each built anew at every lookup.
     locator.registerFactory(NonogramService, () => new NonogramService());
     locator.registerFactory(SynchronizationService, () => new SynchronizationService());
+    locator.registerFactory(AdminService, () => new AdminService());
     locator.registerFactory(GameStatusRepo, () => new GameStatusRepo(database.gameStatusDao));
     locator.registerFactory(
       NonogramRepo,
@@ -61,6 +64,7 @@ export class ModuleContainer {
           database.nonogramDao,
         ),
     );
+    locator.registerFactory(AdminRepo, () => new AdminRepo(database.adminDao, locator.get(AdminService)));
   }
 }
 

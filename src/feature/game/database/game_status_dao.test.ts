@@ -63,4 +63,14 @@ describe('AdminDao', () => {
   it('has no account in a new file', async () => {
     expect(await db.adminDao.get()).toBeNull();
   });
+
+  it('replaces whatever is stored by one account, and clears it', async () => {
+    await db.adminDao.insert(new AdminDO('u1', 'admin'));
+    await db.adminDao.replace(new AdminDO('u1', 'contributor', 'a@b.c'));
+    expect({ ...(await db.adminDao.get()) }).toMatchObject({ id: 'u1', role: 'contributor', email: 'a@b.c' });
+    await db.adminDao.replace(new AdminDO('u2', 'contributor'));
+    expect(await db.connection.query('SELECT id FROM admin')).toEqual([{ id: 'u2' }]);
+    await db.adminDao.deleteAll();
+    expect(await db.adminDao.get()).toBeNull();
+  });
 });
