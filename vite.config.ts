@@ -46,6 +46,10 @@ function pages(): Record<string, string> {
 export default defineConfig({
   plugins: [react(), appFiles()],
   base: './',
+  // The database worker imports the SQLite engine as an ES module, and the engine finds its
+  // WebAssembly next to itself: neither survives the dev server's dependency bundling.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   // Bundles go to "static/" so they never mix with the app's own "assets/" folder.
   build: {
     outDir: 'dist',

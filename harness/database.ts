@@ -1,21 +1,43 @@
-import { benchDatabase, type DatabaseFigures } from '../scripts/bench/database_bench';
+import { benchStores } from '../scripts/bench/browser_stores';
+import type { StoreFigures } from '../scripts/bench/database_bench';
 import type { AppDatabase } from '../src/core/database/app_database';
-import { openBrowserDatabase } from '../src/core/database/browser_database';
+import { openBrowserDatabase, type BrowserDatabaseOptions } from '../src/core/database/browser_database';
 import { DatabaseLockedError, IndexedDbStore } from '../src/core/database/browser_store';
-import { loadSqlJsBrowser } from '../src/core/database/sql_js_browser';
+import { STORE_DIRECTORY } from '../src/core/database/page_store';
+import { SAVED_GAME_KEY, type LostSavedGame } from '../src/core/database/saved_game';
 import { NonogramDO } from '../src/feature/nonogram/database/nonogram_do';
 import { encodeProgress } from '../src/feature/nonogram/model/grid_codec';
 import { Nonogram } from '../src/feature/nonogram/model/nonogram';
+import { crashReporter, type LocalCrashReporter } from '../src/platform/crash/crash_reporter';
+import { preferences } from '../src/platform/preferences/preferences';
 
-// The app's own database in this browser (opened at load unless "?bench"), and the benchmark.
+// The app's own database in this browser, opened at load, and the benchmark. "?bench" opens
+// nothing; "?failing" starts a worker whose writes fail once told, "?failing-from-start" one whose
+// writes fail from the first.
 const status = document.getElementById('status')!;
+const params = new URLSearchParams(location.search);
 
 export interface DatabaseHarness {
   /** Creates the puzzle `id` when missing, then stores its progress text. */
   saveProgress(id: string, progress: string): Promise<void>;
   /** The stored progress text of `id`, read back through the model; null when not stored. */
   readProgress(id: string): Promise<string | null>;
-  bench(count: number): Promise<DatabaseFigures>;
+  /** The gems of the settings row, or null without one. */
+  readGems(): Promise<number | null>;
+  /** Makes the worker's writes fail, or succeed again ("?failing" only). */
+  failWrites(on: boolean): void;
+  /** What the player was told about a saved game that could not be read. */
+  readonly lost: LostSavedGame[];
+  /** The crash reports recorded for a saved game that could not be read. */
+  lostReports(): number;
+  /** The store the marker names. */
+  storeKind(): string | null;
+  /** Puts a file into the old whole-file store, as an earlier version of the game left it. */
+  putOldImage(bytes: number[]): Promise<void>;
+  hasOldStore(): Promise<boolean>;
+  /** Removes the database files of the origin-private file system (only with nothing open). */
+  removePageStore(): Promise<void>;
+  bench(count: number): Promise<StoreFigures[]>;
 }
 
 declare global {
@@ -24,10 +46,31 @@ declare global {
   }
 }
 
+const lost: LostSavedGame[] = [];
+let worker: Worker | null = null;
+const failing = params.has('failing')
+  ? 'failing'
+  : params.has('failing-from-start')
+    ? 'failing-from-start'
+    : null;
+
+const options: BrowserDatabaseOptions = {
+  onSavedGameLost: (notice) => {
+    lost.push(notice);
+  },
+  startWorker: failing
+    ? () =>
+        (worker = new Worker(new URL('./failing_database_worker.ts', import.meta.url), {
+          type: 'module',
+          name: failing,
+        }))
+    : undefined,
+};
+
 let opening: Promise<AppDatabase> | null = null;
 const database = () => {
   if (!opening) {
-    opening = openBrowserDatabase();
+    opening = openBrowserDatabase(options);
     opening.then(
       () => (status.textContent = 'open'),
       (e: unknown) =>
@@ -52,10 +95,37 @@ window.databaseHarness = {
     const record = await (await database()).nonogramDao.findNonogramById(id);
     return record ? encodeProgress(Nonogram.fromDO(record).matrix) : null;
   },
+  async readGems() {
+    return (await (await database()).gameStatusDao.get())?.boostCount ?? null;
+  },
+  failWrites(on) {
+    worker?.postMessage({ failWrites: on });
+  },
+  lost,
+  lostReports: () =>
+    (crashReporter() as LocalCrashReporter)
+      .reports()
+      .filter((r) => r.message.startsWith('SavedGameLostError')).length,
+  storeKind: () => localStorage.getItem(`nono.${SAVED_GAME_KEY}`),
+  async putOldImage(bytes) {
+    const store = await IndexedDbStore.open('database.db');
+    await store.save(new Uint8Array(bytes));
+    store.release();
+  },
+  async hasOldStore() {
+    const store = await IndexedDbStore.existing('database.db');
+    const image = await store?.load();
+    store?.release();
+    return !!image;
+  },
+  async removePageStore() {
+    await (await navigator.storage.getDirectory()).removeEntry(STORE_DIRECTORY, { recursive: true });
+  },
   async bench(count) {
-    return benchDatabase(await loadSqlJsBrowser(), (name) => IndexedDbStore.open(name), count);
+    return benchStores(count);
   },
 };
 
-if (new URLSearchParams(location.search).has('bench')) status.textContent = 'bench';
+void preferences();
+if (params.has('bench')) status.textContent = 'bench';
 else void database();

@@ -6,6 +6,7 @@ import { installFonts } from './core/resources/fonts';
 import { TranslationsScope } from './core/translation/translations_scope';
 import { setUpLogging } from './core/util/logger';
 import { PlaceholderPage } from './core/view/placeholder_page';
+import { SavedGameLostNotice } from './core/view/saved_game_lost_notice';
 // Registers the gem dialog with the toolbar's gem pill.
 import './core/view/game_popups/get_boost_popup';
 import './app.css';
@@ -23,9 +24,19 @@ function App() {
 
 const root = createRoot(document.getElementById('root')!);
 
+// A saved game that existed but cannot be read is said before the game starts afresh.
+const tellSavedGameLost = () =>
+  new Promise<void>((resolve) =>
+    root.render(
+      <TranslationsScope>
+        <SavedGameLostNotice onDone={resolve} />
+      </TranslationsScope>,
+    ),
+  );
+
 // The database is opened before anything is shown; another tab holding it is the one failure
 // the player can mend, so it is said on the page.
-initDependencies().then(
+initDependencies({ onSavedGameLost: tellSavedGameLost }).then(
   () =>
     root.render(
       <StrictMode>

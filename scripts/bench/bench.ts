@@ -1,49 +1,73 @@
-// `npm run bench`: puzzle decoding, the local database and the chapters, for catalogues of 1,000 and 5,000
-// puzzles, first in Node (file in memory), then in Chromium with the file stored in IndexedDB; then
-// the local cloud service's reads and writes.
-import { MemoryDatabaseStore } from '../../src/core/database/sql_connection';
-import { loadSqlJsNode } from '../../src/core/database/sql_js_node';
+// `npm run bench`: the local database and the chapters for the shipped catalogue and catalogues of
+// 1,000 and 5,000 puzzles, first in Node (files in memory), then in Chromium with both stores side
+// by side: the file written page by page in the origin-private file system, and the whole file in
+// IndexedDB; then the local cloud service's reads and writes.
+import { readFileSync } from 'node:fs';
+import { AppDatabase } from '../../src/core/database/app_database';
+import {
+  MemoryDatabaseStore,
+  openMemoryDatabase,
+  rawFile,
+} from '../../src/core/database/testing/memory_store';
 import { benchChapters } from './chapters_bench';
 import { benchCloud } from './cloud_bench';
-import { benchDatabase, type DatabaseFigures } from './database_bench';
+import {
+  benchStore,
+  generateCatalogue,
+  round,
+  timed,
+  versionOneStatements,
+  type StoreFigures,
+} from './database_bench';
 import { withHarnessBrowser } from './harness_browser';
 
-const counts = [1000, 5000];
+const shipped = (JSON.parse(readFileSync('assets/json/nonograms.json', 'utf8')) as unknown[]).length;
+const counts = [shipped, 1000, 5000];
 
-function print(where: string, rows: DatabaseFigures[]): void {
+function print(where: string, rows: StoreFigures[]): void {
   console.log(`\n${where}`);
   console.table(
-    Object.fromEntries(
-      rows.map((f) => [
-        `${f.puzzles} puzzles`,
-        {
-          'decode + clues (ms)': f.decodeMs,
-          'open new (ms)': f.openNewMs,
-          'insert all, 1 tx (ms)': f.insertAllMs,
-          'reopen (ms)': f.reopenMs,
-          'open v1 + 17 upgrades (ms)': f.openUpgradeMs,
-          [`progress save median of ${f.saves} (ms)`]: f.saveMedianMs,
-          'progress save max (ms)': f.saveMaxMs,
-          'file (KiB)': Math.round(f.fileBytes / 1024),
-        },
-      ]),
-    ),
+    rows.map((f) => ({
+      store: f.store,
+      puzzles: f.puzzles,
+      'open new (ms)': f.openNewMs,
+      'insert all, 1 tx (ms)': f.insertAllMs,
+      [`save median of ${f.saves} (ms)`]: f.saveMedianMs,
+      'save p95 (ms)': f.saveP95Ms,
+      'reopen (ms)': f.reopenMs,
+      'read all (ms)': f.readAllMs,
+      'file (KiB)': Math.round(f.fileBytes / 1024),
+    })),
   );
 }
 
 async function inNode(): Promise<void> {
-  const sql = await loadSqlJsNode();
   const stores = new Map<string, MemoryDatabaseStore>();
-  const makeStore = async (name: string) => {
+  const open = async (name: string) => {
     if (!stores.has(name)) stores.set(name, new MemoryDatabaseStore());
-    return stores.get(name)!;
+    return openMemoryDatabase(stores.get(name));
   };
-  const rows: DatabaseFigures[] = [];
-  for (const count of counts) rows.push(await benchDatabase(sql, makeStore, count));
-  print('Node (sql.js, file kept in memory, no persistence)', rows);
+  const rows: StoreFigures[] = [];
+  for (const count of counts) rows.push(await benchStore('memory pages', open, count, `bench-${count}`));
+  print('Node (the same engine, files kept in memory, no persistence)', rows);
+
+  const upgrades: Record<string, { 'open v1 + 17 upgrades (ms)': number }> = {};
+  const log = console.log;
+  for (const count of counts) {
+    const store = await rawFile(versionOneStatements(generateCatalogue(count)));
+    console.log = () => {};
+    try {
+      const [db, ms] = await timed(async () => AppDatabase.open(await store.driver()));
+      await db.close();
+      upgrades[`${count} puzzles`] = { 'open v1 + 17 upgrades (ms)': round(ms) };
+    } finally {
+      console.log = log;
+    }
+  }
+  console.table(upgrades);
 
   const chapters = [];
-  for (const count of counts) chapters.push(await benchChapters(sql, count));
+  for (const count of counts) chapters.push(await benchChapters(count));
   console.log('\nChapters in Node (median of each run set)');
   console.table(
     Object.fromEntries(
@@ -63,9 +87,10 @@ async function inChromium(): Promise<void> {
   await withHarnessBrowser(async (browser, [baseUrl]) => {
     const page = await browser.newPage();
     await page.goto(`${baseUrl}/harness/database.html?bench`);
-    const rows: DatabaseFigures[] = [];
-    for (const count of counts) rows.push(await page.evaluate((n) => window.databaseHarness.bench(n), count));
-    print('Chromium (sql.js, every write stored in IndexedDB before it completes)', rows);
+    const rows: StoreFigures[] = [];
+    for (const count of counts)
+      rows.push(...(await page.evaluate((n) => window.databaseHarness.bench(n), count)));
+    print('Chromium (every save awaited until durable)', rows);
   });
 }
 

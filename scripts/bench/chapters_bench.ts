@@ -1,7 +1,5 @@
 // Chapters of the catalogue: the whole table read, decoded, sorted and grouped at every call.
-import type { SqlJsStatic } from 'sql.js';
-import { AppDatabase } from '../../src/core/database/app_database';
-import { MemoryDatabaseStore } from '../../src/core/database/sql_connection';
+import { openMemoryDatabase } from '../../src/core/database/testing/memory_store';
 import { Chapters } from '../../src/feature/chapter/model/chapter';
 import { NonogramDao } from '../../src/feature/nonogram/database/nonogram_dao';
 import { NonogramRepo } from '../../src/feature/nonogram/nonogram_repo';
@@ -30,8 +28,8 @@ async function median(runs: number, work: () => Promise<unknown> | unknown): Pro
   return Math.round(times[Math.floor(runs / 2)] * 100) / 100;
 }
 
-export async function benchChapters(sql: SqlJsStatic, count: number, runs = 7): Promise<ChapterFigures> {
-  const db = await AppDatabase.open(sql, new MemoryDatabaseStore());
+export async function benchChapters(count: number, runs = 7): Promise<ChapterFigures> {
+  const db = await openMemoryDatabase();
   try {
     await db.transaction(async (tx) => {
       const dao = new NonogramDao(tx);

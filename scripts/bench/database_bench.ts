@@ -1,34 +1,32 @@
-// The database figures of the benchmark, run the same way in Node and in the browser harness.
-import type { SqlJsStatic } from 'sql.js';
-import { AppDatabase } from '../../src/core/database/app_database';
-import type { DatabaseStore } from '../../src/core/database/sql_connection';
+// The database figures of the benchmark, run the same way on every store, in Node and in the browser harness.
+import type { AppDatabase } from '../../src/core/database/app_database';
 import { NonogramDao } from '../../src/feature/nonogram/database/nonogram_dao';
 import { NonogramDO } from '../../src/feature/nonogram/database/nonogram_do';
 import { Matrix } from '../../src/feature/nonogram/model/matrix';
 import { Nonogram } from '../../src/feature/nonogram/model/nonogram';
 import { Dim } from '../../src/core/util/dim';
 
-export interface DatabaseFigures {
+/** The figures of one store at one catalogue size. */
+export interface StoreFigures {
+  store: string;
   puzzles: number;
-  /** `Nonogram.fromDO` of every row: both grid texts, palette, clues and difficulty. */
-  decodeMs: number;
-  /** A new file: the three tables. */
+  /** A new file, from nothing to the three tables (in the browser: the worker or engine started too). */
   openNewMs: number;
-  /** Every puzzle inserted in one transaction, the stored copy included. */
+  /** Every puzzle inserted in one transaction, durable. */
   insertAllMs: number;
-  /** The same file opened again at the current version. */
-  reopenMs: number;
-  /** A version-1 file of the same puzzles brought to the current version. */
-  openUpgradeMs: number;
-  /** One progress save (update of one row), median and slowest of the runs. */
+  /** One progress save (update of one row), awaited until durable. */
   saveMedianMs: number;
-  saveMaxMs: number;
+  saveP95Ms: number;
   saves: number;
+  /** The same file opened again on a fresh engine, as the next start of the game does. */
+  reopenMs: number;
+  /** `getAll` after the reopen: every row, as the start reads the catalogue. */
+  readAllMs: number;
   fileBytes: number;
 }
 
-/** The store of the file `name`: empty the first time, then holding what was last stored. */
-export type StoreMaker = (name: string) => Promise<DatabaseStore>;
+/** Opens the database `name` on a fresh engine: new the first time, then as the last close left it. */
+export type DatabaseOpener = (name: string) => Promise<AppDatabase>;
 
 /** A small deterministic generator, so every run measures the same catalogue. */
 function random(seed: number): () => number {
@@ -68,46 +66,44 @@ export function generateCatalogue(count: number): NonogramDO[] {
 }
 
 /** The version-1 layout holding the same puzzles, as an older install left it. */
-function versionOneFile(sql: SqlJsStatic, records: NonogramDO[]): Uint8Array {
-  const db = new sql.Database();
-  db.run(
+export function versionOneStatements(records: NonogramDO[]): string[] {
+  const text = (v: string | null) => (v === null ? 'NULL' : `'${v.replace(/'/g, "''")}'`);
+  return [
     'CREATE TABLE nonograms (id TEXT, name TEXT, creation_time INTEGER, encoded TEXT, progress_encoded TEXT, image_url TEXT, colors TEXT, played_time INTEGER, validated INTEGER, PRIMARY KEY (id))',
-  );
-  db.run(
     'CREATE TABLE game_status (id INTEGER, mute INTEGER, tutorial INTEGER, nonograms_count INTEGER, played_dot INTEGER, easy_id TEXT, easy_lives INTEGER, medium_id TEXT, medium_lives INTEGER, hard_id TEXT, hard_lives INTEGER, PRIMARY KEY (id))',
-  );
-  db.run("INSERT INTO game_status VALUES (0, 0, 1, 0, 0, 'puzzle-0', 2, NULL, NULL, NULL, NULL)");
-  db.run('BEGIN');
-  const insert = db.prepare('INSERT INTO nonograms VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)');
-  for (const r of records)
-    insert.run([r.id, r.name, r.creationTime, r.encoded, r.progressEncoded, null, r.colors, r.playedTime]);
-  insert.free();
-  db.run('COMMIT');
-  db.run('PRAGMA user_version = 1');
-  const image = db.export();
-  db.close();
-  return image;
+    "INSERT INTO game_status VALUES (0, 0, 1, 0, 0, 'puzzle-0', 2, NULL, NULL, NULL, NULL)",
+    'BEGIN',
+    ...records.map(
+      (r) =>
+        `INSERT INTO nonograms VALUES (${text(r.id)}, ${text(r.name)}, ${r.creationTime}, ${text(r.encoded)}, ${text(r.progressEncoded)}, NULL, ${text(r.colors)}, ${r.playedTime ?? 'NULL'}, 1)`,
+    ),
+    'COMMIT',
+    'PRAGMA user_version = 1',
+  ];
 }
 
-async function timed<T>(work: () => Promise<T> | T): Promise<[T, number]> {
+export async function timed<T>(work: () => Promise<T> | T): Promise<[T, number]> {
   const start = performance.now();
   const result = await work();
   return [result, performance.now() - start];
 }
 
-const round = (ms: number) => Math.round(ms * 100) / 100;
+export const round = (ms: number) => Math.round(ms * 100) / 100;
 
-export async function benchDatabase(
-  sql: SqlJsStatic,
-  makeStore: StoreMaker,
+/** The value below which `share` of the sorted `values` lie. */
+export const percentile = (sorted: number[], share: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+
+/** Opens a new file, fills it, saves one puzzle's progress `saveRuns` times, reopens it and reads it. */
+export async function benchStore(
+  store: string,
+  open: DatabaseOpener,
   count: number,
-  saveRuns = 20,
-): Promise<DatabaseFigures> {
+  name: string,
+  saveRuns = 30,
+): Promise<StoreFigures> {
   const records = generateCatalogue(count);
-  const [, decodeMs] = await timed(() => records.map((r) => Nonogram.fromDO(r)));
-
-  const name = `bench-${count}-${Date.now()}.db`;
-  const [db, openNewMs] = await timed(async () => AppDatabase.open(sql, await makeStore(name)));
+  const [db, openNewMs] = await timed(() => open(name));
   const [, insertAllMs] = await timed(() =>
     db.transaction(async (tx) => {
       const dao = new NonogramDao(tx);
@@ -126,37 +122,24 @@ export async function benchDatabase(
   }
   await db.close();
 
-  const [reopened, reopenMs] = await timed(async () => AppDatabase.open(sql, await makeStore(name)));
-  const [rows] = await timed(() => reopened.nonogramDao.getAll());
+  const [reopened, reopenMs] = await timed(() => open(name));
+  const [rows, readAllMs] = await timed(() => reopened.nonogramDao.getAll());
   if (rows.length !== count) throw new Error(`Reopened file holds ${rows.length} puzzles, not ${count}`);
-  const fileBytes = (await reopened.connection.query('PRAGMA page_count'))[0].page_count as number;
+  const pages = (await reopened.connection.query('PRAGMA page_count'))[0].page_count as number;
   const pageSize = (await reopened.connection.query('PRAGMA page_size'))[0].page_size as number;
   await reopened.close();
 
-  const oldStore = await makeStore(`${name}-v1`);
-  await oldStore.save(versionOneFile(sql, records));
-  const log = console.log;
-  console.log = () => {};
-  let upgraded: AppDatabase;
-  let openUpgradeMs: number;
-  try {
-    [upgraded, openUpgradeMs] = await timed(() => AppDatabase.open(sql, oldStore));
-  } finally {
-    console.log = log;
-  }
-  await upgraded.close();
-
   saves.sort((a, b) => a - b);
   return {
+    store,
     puzzles: count,
-    decodeMs: round(decodeMs),
     openNewMs: round(openNewMs),
     insertAllMs: round(insertAllMs),
-    reopenMs: round(reopenMs),
-    openUpgradeMs: round(openUpgradeMs),
-    saveMedianMs: round(saves[Math.floor(saves.length / 2)]),
-    saveMaxMs: round(saves[saves.length - 1]),
+    saveMedianMs: round(percentile(saves, 0.5)),
+    saveP95Ms: round(percentile(saves, 0.95)),
     saves: saveRuns,
-    fileBytes: fileBytes * pageSize,
+    reopenMs: round(reopenMs),
+    readAllMs: round(readAllMs),
+    fileBytes: pages * pageSize,
   };
 }

@@ -1,13 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { SqlJsStatic } from 'sql.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from './app_database';
-import { MemoryDatabaseStore, type SqlValue } from './sql_connection';
-import { loadSqlJsNode } from './sql_js_node';
-
-let SQL: SqlJsStatic;
-beforeAll(async () => {
-  SQL = await loadSqlJsNode();
-});
+import type { SqlValue } from './sql_connection';
+import { MemoryDatabaseStore, rawFile, rawQuery } from './testing/memory_store';
 
 const NONOGRAMS_18 = [
   'id',
@@ -67,18 +61,12 @@ const ADMIN =
   'CREATE TABLE admin (id TEXT, role TEXT, email TEXT, pseudo TEXT, website TEXT, fcm_token TEXT, PRIMARY KEY (id))';
 
 /** A stored file of the given version, built with raw statements. */
-function fixture(version: number, statements: string[]): MemoryDatabaseStore {
-  const db = new SQL.Database();
-  for (const s of statements) db.run(s);
-  db.run(`PRAGMA user_version = ${version}`);
-  const image = db.export();
-  db.close();
-  return new MemoryDatabaseStore(image);
-}
+const fixture = (version: number, statements: string[]): Promise<MemoryDatabaseStore> =>
+  rawFile([...statements, `PRAGMA user_version = ${version}`]);
 
 const open: AppDatabase[] = [];
 async function openDb(store: MemoryDatabaseStore): Promise<AppDatabase> {
-  const db = await AppDatabase.open(SQL, store);
+  const db = await AppDatabase.open(await store.driver());
   open.push(db);
   return db;
 }
@@ -93,11 +81,18 @@ const version = async (db: AppDatabase) => (await db.connection.query('PRAGMA us
 const rows = (db: AppDatabase, sql: string) => db.connection.query(sql);
 
 /** Reads the raw file without migrating it. */
-function rawVersion(store: MemoryDatabaseStore): SqlValue {
-  const db = new SQL.Database(store.image!);
-  const v = db.exec('PRAGMA user_version')[0].values[0][0];
-  db.close();
-  return v;
+const rawVersion = async (store: MemoryDatabaseStore): Promise<SqlValue> =>
+  (await rawQuery(store, 'PRAGMA user_version'))[0].user_version;
+
+/** Everything a file holds that the app reads: its version, and every table's layout and rows. */
+async function content(store: MemoryDatabaseStore) {
+  const tables = await rawQuery(store, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  const out: Record<string, unknown> = { version: await rawVersion(store) };
+  for (const { name } of tables) {
+    out[`${name} layout`] = await rawQuery(store, `PRAGMA table_info(${name})`);
+    out[`${name} rows`] = await rawQuery(store, `SELECT * FROM ${name}`);
+  }
+  return out;
 }
 
 describe('opening', () => {
@@ -108,7 +103,7 @@ describe('opening', () => {
     expect(await columns(db, 'game_status')).toEqual(GAME_STATUS_18);
     expect(await columns(db, 'admin')).toEqual(ADMIN_18);
     expect(await version(db)).toBe(18);
-    expect(store.saves).toBe(1);
+    expect(await rawVersion(store)).toBe(18);
   });
 
   it('reopens a stored file without changing it and keeps its rows', async () => {
@@ -116,25 +111,24 @@ describe('opening', () => {
     const first = await openDb(store);
     await first.connection.execute('INSERT INTO game_status (id, mute) VALUES (0, 1)');
     await first.close();
-    const saves = store.saves;
+    const syncs = store.syncs;
     const again = await openDb(store);
-    expect(store.saves).toBe(saves);
+    expect(store.syncs).toBe(syncs);
     expect(await rows(again, 'SELECT id, mute FROM game_status')).toEqual([{ id: 0, mute: 1 }]);
   });
 
   it('leaves a file of a newer version untouched', async () => {
-    const store = fixture(19, [NONOGRAMS_9, 'CREATE TABLE extra (a TEXT)']);
-    const image = store.image;
+    const store = await fixture(19, [NONOGRAMS_9, 'CREATE TABLE extra (a TEXT)']);
+    const before = await content(store);
     const db = await openDb(store);
     expect(await version(db)).toBe(19);
     expect(await columns(db, 'nonograms')).not.toContain('played_one_time');
-    expect(store.image).toBe(image);
+    expect(await content(store)).toEqual(before);
   });
 
   it('refuses a file whose version no upgrade starts from', async () => {
-    await expect(AppDatabase.open(SQL, fixture(-1, [NONOGRAMS_9]))).rejects.toThrow(
-      'No upgrade leads from version -1',
-    );
+    const store = await fixture(-1, [NONOGRAMS_9]);
+    await expect(AppDatabase.open(await store.driver())).rejects.toThrow('No upgrade leads from version -1');
   });
 
   it('sets foreign keys on, also after the file has been stored', async () => {
@@ -147,7 +141,7 @@ describe('opening', () => {
 describe('upgrades', () => {
   it('brings a version-1 file to version 18, marking finished puzzles as played once', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const store = fixture(1, [
+    const store = await fixture(1, [
       NONOGRAMS_1,
       GAME_STATUS_1,
       "INSERT INTO nonograms VALUES ('a', 'A', 1, '01', '01', NULL, '[1,2]', 5, 1)",
@@ -181,13 +175,13 @@ describe('upgrades', () => {
     ]);
     // Without seconds in that layout no difficulty has all three values to move.
     expect(log.mock.calls.map((c) => c[0])).toEqual(['Nonogram updated for game center: 2']);
-    expect(rawVersion(store)).toBe(18);
+    expect(await rawVersion(store)).toBe(18);
   });
 
   it('moves the per-difficulty scores of a version-9 file into the puzzles they name', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const db = await openDb(
-      fixture(9, [
+      await fixture(9, [
         NONOGRAMS_9,
         GAME_STATUS_9,
         "INSERT INTO nonograms (id, encoded, progress_encoded) VALUES ('e', '01', '01'), ('m', '01', '--'), ('h', '1', '-')",
@@ -228,7 +222,7 @@ describe('upgrades', () => {
   it('empties the vibration choice of a version-13 file', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const db = await openDb(
-      fixture(13, [
+      await fixture(13, [
         NONOGRAMS_9,
         GAME_STATUS_13,
         ADMIN,
@@ -248,7 +242,7 @@ describe('upgrades', () => {
   ])('brings a version-%i file to version 18', async (from, layout, { played }) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const db = await openDb(
-      fixture(from, [
+      await fixture(from, [
         ...layout,
         "INSERT INTO nonograms (id, encoded, progress_encoded) VALUES ('a', '1', '1')",
         'INSERT INTO game_status (id, vibration) VALUES (0, 0)',
@@ -294,25 +288,18 @@ describe('upgrades', () => {
   ])('rolls the whole open back when %s fails', async (_, from, layout, table, cause) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const [create, ...rest] = layout as string[];
-    const store = fixture(from, [
+    const store = await fixture(from, [
       create,
       rest[0],
       'INSERT INTO game_status (id, mute) VALUES (0, 1)',
       ...rest.slice(1),
     ]);
-    const image = store.image;
-    const before = new SQL.Database(image!);
-    const tableBefore = before.exec(`PRAGMA table_info(${table})`)[0].values;
-    before.close();
+    const before = await content(store);
+    expect(before[`${table} layout`]).not.toEqual([]);
 
-    await expect(AppDatabase.open(SQL, store)).rejects.toThrow(cause);
-    expect(store.image).toBe(image);
-    expect(store.saves).toBe(0);
-    // The same file opened by hand: version, layout and settings row as they were.
-    const db = new SQL.Database(store.image!);
-    expect(db.exec('PRAGMA user_version')[0].values[0][0]).toBe(from);
-    expect(db.exec(`PRAGMA table_info(${table})`)[0].values).toEqual(tableBefore);
-    expect(db.exec('SELECT mute FROM game_status')[0].values).toEqual([[1]]);
-    db.close();
+    await expect(AppDatabase.open(await store.driver())).rejects.toThrow(cause);
+    // The same file opened by hand: version, layouts and settings row as they were.
+    expect(await content(store)).toEqual(before);
+    expect(await rawQuery(store, 'SELECT mute FROM game_status')).toEqual([{ mute: 1 }]);
   });
 });

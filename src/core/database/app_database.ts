@@ -1,9 +1,8 @@
-import type { SqlJsStatic } from 'sql.js';
 import { GameStatusDao } from '../../feature/game/database/game_status_dao';
 import { NonogramDao } from '../../feature/nonogram/database/nonogram_dao';
 import { AdminDao } from './admin_dao';
 import { migrate } from './migrations';
-import { SqlConnection, type DatabaseStore, type SqlExecutor } from './sql_connection';
+import { SqlConnection, type SqlDriver, type SqlExecutor } from './sql_connection';
 
 /** The local database: the catalogue with the player's progress, the settings row, the curator. */
 export class AppDatabase {
@@ -16,11 +15,11 @@ export class AppDatabase {
   constructor(readonly connection: SqlConnection) {}
 
   /**
-   * Opens the file held by `store` and brings it to the current schema in one transaction; a
+   * Opens the file `driver` runs on and brings it to the current schema in one transaction; a
    * failing upgrade rolls back and leaves the file as it was.
    */
-  static async open(sql: SqlJsStatic, store: DatabaseStore): Promise<AppDatabase> {
-    const connection = await SqlConnection.open(sql, store, ['PRAGMA foreign_keys = ON']);
+  static async open(driver: SqlDriver): Promise<AppDatabase> {
+    const connection = await SqlConnection.open(driver, ['PRAGMA foreign_keys = ON']);
     try {
       await connection.transaction(migrate);
     } catch (e) {

@@ -1,10 +1,18 @@
-import type { DatabaseStore } from './sql_connection';
+import type { DatabaseStore } from './image_driver';
 
 /** Another tab of the game already has the database open. */
 export class DatabaseLockedError extends Error {
   constructor() {
     super('The game is already open in another tab. Close it, then reload this page.');
     this.name = 'DatabaseLockedError';
+  }
+}
+
+/** The stored value is not a database file. */
+export class NotADatabaseFileError extends Error {
+  constructor(key: string) {
+    super(`The stored ${key} is not a database file`);
+    this.name = 'NotADatabaseFileError';
   }
 }
 
@@ -25,8 +33,8 @@ function openIdb(): Promise<IDBDatabase> {
 }
 
 /**
- * The database file kept in IndexedDB under its file name. One tab owns it, through a Web Lock
- * held for the life of the page: a second tab cannot open a copy that would overwrite the first.
+ * The database file kept whole in IndexedDB under its file name: the store of earlier versions of
+ * the game, and of browsers that cannot write the file page by page.
  */
 export class IndexedDbStore implements DatabaseStore {
   private _released = false;
@@ -34,18 +42,23 @@ export class IndexedDbStore implements DatabaseStore {
   private constructor(
     private readonly _idb: IDBDatabase,
     private readonly _key: string,
-    private readonly _unlock: () => void,
   ) {}
 
-  /** Takes the file's lock and opens its store; fails with DatabaseLockedError when held. */
   static async open(fileName: string): Promise<IndexedDbStore> {
-    const unlock = await takeLock(`${IDB_NAME}/${fileName}`);
-    try {
-      return new IndexedDbStore(await openIdb(), fileName, unlock);
-    } catch (e) {
-      unlock();
-      throw e;
+    return new IndexedDbStore(await openIdb(), fileName);
+  }
+
+  /**
+   * The store when it may hold a file, else null: looks at the names of the origin's databases
+   * first, so a new install does not create an empty one.
+   */
+  static async existing(fileName: string): Promise<IndexedDbStore | null> {
+    if (typeof indexedDB === 'undefined') return null;
+    if (typeof indexedDB.databases === 'function') {
+      const names = (await indexedDB.databases()).map((d) => d.name);
+      if (!names.includes(IDB_NAME)) return null;
     }
+    return IndexedDbStore.open(fileName);
   }
 
   async load(): Promise<Uint8Array | null> {
@@ -54,14 +67,34 @@ export class IndexedDbStore implements DatabaseStore {
     if (value === undefined) return null;
     if (value instanceof Uint8Array) return value;
     if (value instanceof ArrayBuffer) return new Uint8Array(value);
-    throw new Error(`The stored ${this._key} is not a database file`);
+    throw new NotADatabaseFileError(this._key);
   }
 
   /** Resolves when the transaction has committed to disk ("strict" durability). */
   save(image: Uint8Array): Promise<void> {
+    return this._write((store) => store.put(image, this._key));
+  }
+
+  /** Removes the whole store, once the file lives elsewhere. */
+  async remove(): Promise<void> {
+    this.release();
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.deleteDatabase(IDB_NAME);
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error);
+    });
+  }
+
+  release(): void {
+    if (this._released) return;
+    this._released = true;
+    this._idb.close();
+  }
+
+  private _write(change: (store: IDBObjectStore) => void): Promise<void> {
     return new Promise((resolve, reject) => {
       const tx = this._idb.transaction(IDB_STORE, 'readwrite', { durability: 'strict' });
-      tx.objectStore(IDB_STORE).put(image, this._key);
+      change(tx.objectStore(IDB_STORE));
       // Committed at once: a transaction left to commit by itself is dropped when the page
       // unloads first, so the last save issued on closing (pagehide) would be lost.
       tx.commit();
@@ -70,18 +103,15 @@ export class IndexedDbStore implements DatabaseStore {
       tx.onabort = () => reject(tx.error ?? new Error('Storing the database was aborted'));
     });
   }
-
-  release(): void {
-    if (this._released) return;
-    this._released = true;
-    this._idb.close();
-    this._unlock();
-  }
 }
 
-/** Holds the named lock until the returned function is called (or the page goes away). */
-function takeLock(name: string): Promise<() => void> {
-  if (!('locks' in navigator)) throw new Error('This browser cannot guard the database against a second tab');
+/**
+ * Holds the named lock until the returned function is called (or the page goes away): one tab owns
+ * the database, so a second one cannot open a copy that would overwrite the first's.
+ */
+export function takeLock(name: string): Promise<() => void> {
+  if (!('locks' in navigator))
+    return Promise.reject(new Error('This browser cannot guard the database against a second tab'));
   return new Promise((resolve, reject) => {
     navigator.locks
       .request(name, { ifAvailable: true }, (lock) => {

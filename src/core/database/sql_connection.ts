@@ -1,6 +1,3 @@
-import type { Database, SqlJsStatic } from 'sql.js';
-import { Logger } from '../util/logger';
-
 export type SqlValue = number | string | Uint8Array | null;
 export type Row = Readonly<Record<string, SqlValue>>;
 
@@ -12,32 +9,32 @@ export interface SqlExecutor {
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
 }
 
-/** Where the database file lives between runs. */
-export interface DatabaseStore {
-  /** The stored file, or null when there is none yet. */
-  load(): Promise<Uint8Array | null>;
-  /** Stores the whole file; resolves only once it is durable. */
-  save(image: Uint8Array): Promise<void>;
-  /** Lets another owner take the file. */
-  release(): void;
+export interface SqlResult {
+  rows: Row[];
+  /** Rows changed by the statement (SQLite's count of the last insert, update or delete). */
+  changes: number;
 }
 
-/** A store in memory: tests and the benchmark reopen "the same file" from it. */
-export class MemoryDatabaseStore implements DatabaseStore {
-  saves = 0;
+/**
+ * What runs the statements on the SQLite file: an engine in this thread, or one in a worker.
+ * Statements run one after the other in the order they were handed over, without waiting for the
+ * caller; once a statement's promise resolves, whatever it committed is durable.
+ */
+export interface SqlDriver {
+  run(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
+  /** Closes the file after the statements handed over so far. */
+  close(): Promise<void>;
+}
 
-  constructor(public image: Uint8Array | null = null) {}
-
-  async load(): Promise<Uint8Array | null> {
-    return this.image;
+/** A failure reported by SQLite, with its result code. */
+export class SqlError extends Error {
+  constructor(
+    message: string,
+    readonly code: number,
+  ) {
+    super(message);
+    this.name = 'SqlError';
   }
-
-  async save(image: Uint8Array): Promise<void> {
-    this.image = image;
-    this.saves++;
-  }
-
-  release(): void {}
 }
 
 /** Thrown by statements issued after the connection was closed, or by a finished transaction. */
@@ -48,63 +45,40 @@ export class ConnectionClosedError extends Error {
   }
 }
 
-interface Waiter {
-  resolve(): void;
-  reject(error: unknown): void;
-}
-
-const log = Logger.get('SqlConnection');
-
 /**
- * The one connection to the SQLite file (sql.js). Statements run one at a time in the order they
- * were issued, also when the caller does not wait for them. A write resolves only once a copy of
- * the file holding it is stored; writes that finish while a copy is being stored go together into
- * the next one.
+ * The one connection to the SQLite file. Statements run one at a time in the order they were
+ * issued, also when the caller does not wait for them; a write resolves only once it is durable,
+ * which the driver promises for every statement it has finished.
+ *
+ * A statement is handed to the driver at once, in the caller's own turn of the event loop, unless
+ * a transaction holds the connection: a save issued while the page is closing is on its way before
+ * the page goes, never parked behind an earlier save.
  */
 export class SqlConnection implements SqlExecutor {
-  private _tail: Promise<unknown> = Promise.resolve();
   private _closed = false;
-  private _unstored: Waiter[] = [];
-  private _storeScheduled = false;
-  private _storing = false;
-  private _saving: Promise<void> = Promise.resolve();
+  /** A transaction owns the connection; the jobs issued meanwhile wait in `_waiting`. */
+  private _held = false;
+  private readonly _waiting: (() => void)[] = [];
 
-  private constructor(
-    private readonly _db: Database,
-    private readonly _store: DatabaseStore,
-    private readonly _setUp: readonly string[],
-  ) {}
+  private constructor(private readonly _driver: SqlDriver) {}
 
-  /**
-   * Opens the file held by `store` (a new empty one when it holds none) and runs the `setUp`
-   * statements, which sql.js forgets each time it writes the file out.
-   */
-  static async open(
-    sql: SqlJsStatic,
-    store: DatabaseStore,
-    setUp: readonly string[] = [],
-  ): Promise<SqlConnection> {
-    const image = await store.load();
-    const db = new sql.Database(image ?? undefined);
-    const connection = new SqlConnection(db, store, setUp);
+  /** Runs the `setUp` statements on `driver` (a failing one closes it), then hands out the connection. */
+  static async open(driver: SqlDriver, setUp: readonly string[] = []): Promise<SqlConnection> {
     try {
-      connection._configure();
+      for (const statement of setUp) await driver.run(statement, []);
     } catch (e) {
-      db.close();
+      await driver.close().catch(() => {});
       throw e;
     }
-    return connection;
+    return new SqlConnection(driver);
   }
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return this._enqueue(() => run(this._db, sql, params)).then(async (changes) => {
-      await this._stored();
-      return changes;
-    });
+    return this._submit(() => this._driver.run(sql, params)).then((r) => r.changes);
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return this._enqueue(() => select(this._db, sql, params));
+    return this._submit(() => this._driver.run(sql, params)).then((r) => r.rows);
   }
 
   /**
@@ -113,113 +87,66 @@ export class SqlConnection implements SqlExecutor {
    * given: a statement sent to the connection itself would wait for the transaction to end.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    let wrote = false;
+    // The body runs synchronously up to its first wait, so the connection is held, and BEGIN sent,
+    // in the very turn the job is started.
     const job = async () => {
-      const tx = new Transaction(this._db, () => (wrote = true));
-      this._db.run('BEGIN');
-      let result: T;
+      this._held = true;
+      const tx = new Transaction(this._driver);
       try {
-        result = await work(tx);
-        tx.end();
-        this._db.run('COMMIT');
-      } catch (e) {
-        tx.end();
-        this._rollBack();
-        throw e;
+        await this._driver.run('BEGIN', []);
+        let result: T;
+        try {
+          result = await work(tx);
+          tx.end();
+          await this._driver.run('COMMIT', []);
+        } catch (e) {
+          tx.end();
+          await this._rollBack();
+          throw e;
+        }
+        return result;
+      } finally {
+        this._held = false;
+        this._drain();
       }
-      return result;
     };
-    return this._enqueue(job).then(async (result) => {
-      if (wrote) await this._stored();
-      return result;
-    });
+    return this._submit(job);
   }
 
-  /** Waits for the statements issued so far and the stores they need, then closes the file. */
+  /** Waits for the statements issued so far, then closes the file. */
   async close(): Promise<void> {
     if (this._closed) return;
-    const done = this._enqueue(async () => {});
+    const done = this._submit(() => this._driver.close());
     this._closed = true;
     await done;
-    while (this._storeScheduled || this._storing) {
-      await this._tail;
-      await this._saving;
-    }
-    this._db.close();
-    this._store.release();
   }
 
   /** Ends the open transaction, unless the failure has ended it already. */
-  private _rollBack(): void {
+  private async _rollBack(): Promise<void> {
     try {
-      this._db.run('ROLLBACK');
+      await this._driver.run('ROLLBACK', []);
     } catch {
       // No transaction is active any more.
     }
   }
 
-  private _configure(): void {
-    for (const statement of this._setUp) this._db.run(statement);
-  }
-
-  private _enqueue<T>(job: () => T | Promise<T>): Promise<T> {
+  private _submit<T>(job: () => Promise<T>): Promise<T> {
     if (this._closed) return Promise.reject(new ConnectionClosedError('database connection'));
-    const result = this._tail.then(job);
-    this._tail = result.catch(() => {});
-    return result;
+    if (!this._held && this._waiting.length === 0) return job();
+    return new Promise<T>((resolve, reject) => this._waiting.push(() => job().then(resolve, reject)));
   }
 
-  /** Resolves once a copy of the file taken after the writes done so far has been stored. */
-  private _stored(): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      this._unstored.push({ resolve, reject });
-      this._scheduleStore();
-    });
-  }
-
-  private _scheduleStore(): void {
-    if (this._storeScheduled || this._storing) return;
-    this._storeScheduled = true;
-    // Taken in line with the statements, after those already issued, so the copy is consistent.
-    const job = () => {
-      this._storeScheduled = false;
-      const waiting = this._unstored;
-      this._unstored = [];
-      let image: Uint8Array;
-      try {
-        image = this._db.export();
-        this._configure();
-      } catch (e) {
-        waiting.forEach((w) => w.reject(e));
-        return;
-      }
-      this._storing = true;
-      this._saving = this._store
-        .save(image)
-        .then(
-          () => waiting.forEach((w) => w.resolve()),
-          (e: unknown) => {
-            log.severe('Storing the database failed', e);
-            waiting.forEach((w) => w.reject(e));
-          },
-        )
-        .finally(() => {
-          this._storing = false;
-          if (this._unstored.length > 0) this._scheduleStore();
-        });
-    };
-    this._tail = this._tail.then(job);
+  /** Starts the waiting jobs in order, up to the next transaction, which holds the connection again. */
+  private _drain(): void {
+    while (!this._held && this._waiting.length > 0) this._waiting.shift()!();
   }
 }
 
-/** The executor handed to a transaction's work; runs at once, the connection's queue being held. */
+/** The executor handed to a transaction's work; goes straight to the driver, the connection being held. */
 class Transaction implements SqlExecutor {
   private _open = true;
 
-  constructor(
-    private readonly _db: Database,
-    private readonly _onWrite: () => void,
-  ) {}
+  constructor(private readonly _driver: SqlDriver) {}
 
   end(): void {
     this._open = false;
@@ -227,33 +154,15 @@ class Transaction implements SqlExecutor {
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<number> {
     this._check();
-    this._onWrite();
-    return run(this._db, sql, params);
+    return (await this._driver.run(sql, params)).changes;
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     this._check();
-    return select(this._db, sql, params);
+    return (await this._driver.run(sql, params)).rows;
   }
 
   private _check(): void {
     if (!this._open) throw new ConnectionClosedError('transaction');
-  }
-}
-
-function run(db: Database, sql: string, params: readonly SqlValue[]): number {
-  db.run(sql, params as SqlValue[]);
-  return db.getRowsModified();
-}
-
-function select(db: Database, sql: string, params: readonly SqlValue[]): Row[] {
-  const statement = db.prepare(sql);
-  try {
-    statement.bind(params as SqlValue[]);
-    const rows: Row[] = [];
-    while (statement.step()) rows.push(statement.getAsObject());
-    return rows;
-  } finally {
-    statement.free();
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../database/app_database';
-import { openMemoryDatabase } from '../database/memory_database';
+import { openMemoryDatabase } from '../database/testing/memory_store';
 import { GameStatusRepo } from '../../feature/game/game_status_repo';
 import { GameStatus } from '../../feature/game/model/game_status';
 import { NonogramDO } from '../../feature/nonogram/database/nonogram_do';

@@ -1,5 +1,5 @@
 import { AppDatabase } from '../database/app_database';
-import { openBrowserDatabase } from '../database/browser_database';
+import { openBrowserDatabase, type BrowserDatabaseOptions } from '../database/browser_database';
 import { AdminRepo } from '../../feature/admin/admin_repo';
 import { AdminService } from '../../feature/admin/admin_service';
 import { GameStatusRepo } from '../../feature/game/game_status_repo';
@@ -69,4 +69,5 @@ export class ModuleContainer {
 }
 
 /** Start-up's call: opens the browser's database and registers everything in the app's locator. */
-export const initDependencies = (): Promise<void> => new ModuleContainer().initialise();
+export const initDependencies = (options?: BrowserDatabaseOptions): Promise<void> =>
+  new ModuleContainer(() => openBrowserDatabase(options)).initialise();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../core/database/app_database';
-import { openMemoryDatabase } from '../../core/database/memory_database';
+import { openMemoryDatabase } from '../../core/database/testing/memory_store';
 import { FailingDatabaseStore } from '../nonogram/testing/failing_stores';
 import { GameStatusDO } from './database/game_status_do';
 import { GameStatusRepo, NoGameStatusError, type BoostPurchase } from './game_status_repo';
@@ -103,13 +103,8 @@ describe('GameStatusRepo', () => {
 
     it('keeps what the holder changes while its previous save is being stored', async () => {
       const settings = await stored();
-      const save = store.save.bind(store);
       let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      store.save = async (image) => {
-        await held;
-        return save(image);
-      };
+      store.held = new Promise<void>((resolve) => (release = resolve));
       settings.mute = true;
       const first = repo().update(settings);
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -137,8 +132,8 @@ describe('GameStatusRepo', () => {
       settings.mute = true;
       settings.boostCount += 2;
       store.failing = true;
-      await expect(repo().update(settings)).rejects.toThrow('disk full');
-      await expect(repo().change((s) => (s.tutorial = true))).rejects.toThrow('disk full');
+      await expect(repo().update(settings)).rejects.toThrow('disk is full');
+      await expect(repo().change((s) => (s.tutorial = true))).rejects.toThrow('disk is full');
       store.failing = false;
       expect(await stored()).toMatchObject({ mute: false, tutorial: false, boostCount: 5 });
       // The holder's change is still unsaved: a retry applies it once.
@@ -151,7 +146,7 @@ describe('GameStatusRepo', () => {
 
     it('does not hold up the changes after it', async () => {
       store.failing = true;
-      await expect(repo().change((s) => (s.boostCount += 1))).rejects.toThrow('disk full');
+      await expect(repo().change((s) => (s.boostCount += 1))).rejects.toThrow('disk is full');
       store.failing = false;
       await repo().change((s) => (s.boostCount += 4));
       expect((await stored()).boostCount).toBe(9);
@@ -187,7 +182,7 @@ describe('GameStatusRepo', () => {
         withdraw: async () => void steps.push('withdraw'),
       };
       store.failing = true;
-      await expect(repo().spendBoosts(10, purchase)).rejects.toThrow('disk full');
+      await expect(repo().spendBoosts(10, purchase)).rejects.toThrow('disk is full');
       store.failing = false;
       expect(steps).toEqual(['deliver at 10', 'withdraw']);
       expect((await stored()).boostCount).toBe(10);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../core/database/app_database';
-import { openMemoryDatabase } from '../../core/database/memory_database';
+import { openMemoryDatabase } from '../../core/database/testing/memory_store';
 import { MirroredPreferences, type Preferences } from '../../platform/preferences/preferences';
 import type { Chapter } from '../chapter/model/chapter';
 import { GameStatusRepo } from '../game/game_status_repo';
@@ -272,7 +272,7 @@ describe('chapters opened with gems', () => {
     it('closes the chapter again when the gems cannot be stored', async () => {
       await buy(3);
       dbStore.failing = true;
-      await expect(buy(2)).rejects.toThrow('disk full');
+      await expect(buy(2)).rejects.toThrow('disk is full');
       dbStore.failing = false;
       expect(await state()).toEqual({ gems: 15, opened: [3] });
     });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdminDO } from '../../../core/database/admin_do';
 import type { AppDatabase } from '../../../core/database/app_database';
-import { openMemoryDatabase } from '../../../core/database/memory_database';
+import { openMemoryDatabase } from '../../../core/database/testing/memory_store';
 import { GameStatusDO } from './game_status_do';
 
 let db: AppDatabase;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app_database';
-import { openMemoryDatabase } from '../../../core/database/memory_database';
+import { openMemoryDatabase } from '../../../core/database/testing/memory_store';
 import { NonogramDO } from './nonogram_do';
 
 let db: AppDatabase;

@@ -1,12 +1,12 @@
-import { MemoryDatabaseStore } from '../../../core/database/sql_connection';
+import { SQLITE_FULL } from '@journeyapps/wa-sqlite';
+import { MemoryDatabaseStore } from '../../../core/database/testing/memory_store';
 import { MemoryPreferenceStore } from '../../../platform/preferences/preferences';
 
-/** A database file store that refuses to store while `failing`, as a full disk would. */
+/** A database store that refuses every write while `failing`, as a full disk would. */
 export class FailingDatabaseStore extends MemoryDatabaseStore {
   failing = false;
-  override async save(image: Uint8Array): Promise<void> {
-    if (this.failing) throw new Error('disk full');
-    return super.save(image);
+  protected override refuseWrites(): number | null {
+    return this.failing ? SQLITE_FULL : null;
   }
 }
 

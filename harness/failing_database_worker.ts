@@ -1,0 +1,35 @@
+// The database worker with a file system whose writes fail on demand: a disk that fills up. Started
+// with the name "failing-from-start" it fails from its first write; a { failWrites } message
+// switches it.
+import ModuleFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
+import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite.wasm?url';
+import { SQLITE_FULL } from '@journeyapps/wa-sqlite';
+import { AccessHandlePoolVFS } from '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js';
+import { mountPageStore } from '../src/core/database/page_store';
+import { sqliteOn } from '../src/core/database/sqlite_engine';
+import type { MessageEnd } from '../src/core/database/worker_protocol';
+import { serveDatabase } from '../src/core/database/worker_server';
+
+let failing = self.name === 'failing-from-start';
+
+class FailingPool extends AccessHandlePoolVFS {
+  static override async create(name: string, module: object): Promise<FailingPool> {
+    const vfs = new FailingPool(name, module);
+    await vfs.isReady();
+    return vfs;
+  }
+  override jWrite(fileId: number, data: Uint8Array, offset: number): number {
+    return failing ? SQLITE_FULL : super.jWrite(fileId, data, offset);
+  }
+}
+
+const scope = self as unknown as MessageEnd;
+const end: MessageEnd = { postMessage: (m) => scope.postMessage(m), onmessage: null };
+scope.onmessage = (event: MessageEvent) => {
+  const data = event.data as { failWrites?: boolean };
+  if (typeof data.failWrites === 'boolean') failing = data.failWrites;
+  else end.onmessage?.(event);
+};
+const engine = ModuleFactory({ locateFile: () => wasmUrl }).then(sqliteOn);
+engine.catch(() => {});
+serveDatabase(end, engine, (sqlite) => mountPageStore(sqlite, FailingPool));

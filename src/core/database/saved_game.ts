@@ -1,0 +1,56 @@
+import { crashReporter } from '../../platform/crash/crash_reporter';
+import type { Preferences } from '../../platform/preferences/preferences';
+import { Logger } from '../util/logger';
+
+/** Where the saved game is kept: the file written page by page, or the old whole-file store. */
+export type StoreKind = 'opfs' | 'indexeddb';
+
+/**
+ * The preference that says a saved game has existed, and in which store. It lives outside the
+ * database, so a database that vanished (a store the browser emptied) is told from a new install.
+ */
+export const SAVED_GAME_KEY = 'SAVED_GAME_STORE';
+
+/** What the player is told before the game starts afresh. */
+export interface LostSavedGame {
+  readonly store: StoreKind;
+  /** The file is gone although the marker says it existed, or it is there but cannot be read. */
+  readonly cause: 'missing' | 'unreadable';
+}
+
+export class SavedGameLostError extends Error {
+  constructor(lost: LostSavedGame, cause?: unknown) {
+    super(`The saved game (${lost.store}) is ${lost.cause}${cause ? `: ${String(cause)}` : ''}`, { cause });
+    this.name = 'SavedGameLostError';
+  }
+}
+
+const log = Logger.get('AppDatabase');
+
+/** The marker, and the one road taken when a saved game that existed cannot be read. */
+export class SavedGame {
+  constructor(
+    private readonly _preferences: Preferences,
+    private readonly _tell: (lost: LostSavedGame) => Promise<void> | void = () => {},
+  ) {}
+
+  /** A saved game was stored here before, in the store named (null on a new install). */
+  get existed(): StoreKind | null {
+    const kind = this._preferences.getString(SAVED_GAME_KEY);
+    return kind === 'opfs' || kind === 'indexeddb' ? kind : null;
+  }
+
+  /** Tells the player, then records a crash report; the caller starts afresh once this resolves. */
+  async lost(lost: LostSavedGame, cause?: unknown): Promise<void> {
+    const error = new SavedGameLostError(lost, cause);
+    log.severe(error.message, cause);
+    await this._tell(lost);
+    await crashReporter().recordError(error, undefined, { reason: 'Opening the database' });
+  }
+
+  /** Notes that the saved game now lives in `store`. */
+  mark(store: StoreKind): void {
+    if (this._preferences.getString(SAVED_GAME_KEY) !== store)
+      void this._preferences.setString(SAVED_GAME_KEY, store);
+  }
+}

@@ -1,0 +1,147 @@
+import * as SQLite from '@journeyapps/wa-sqlite';
+import { SqlError, type Row, type SqlDriver, type SqlResult, type SqlValue } from './sql_connection';
+
+/** The SQLite engine (WebAssembly) with its low-level module, which the VFS classes need. */
+export interface Sqlite {
+  readonly api: SQLiteAPI;
+  readonly module: object;
+}
+
+/** Builds the engine's API on an instantiated module. */
+export const sqliteOn = (module: object): Sqlite => ({ api: SQLite.Factory(module), module });
+
+/**
+ * How the file is kept when its pages are written in place (the origin-private file system, or
+ * the in-memory store of the tests): one connection owns it (no shared-memory index needed), the
+ * write-ahead log takes each commit in one appended run of pages, and every commit is synced
+ * before it is reported, so an acknowledged save survives a killed process.
+ */
+export const PAGE_STORE_PRAGMAS = [
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA synchronous = FULL',
+  'PRAGMA temp_store = MEMORY',
+];
+
+/** A file held whole in memory and stored as one image: the journal never leaves memory either. */
+export const IMAGE_PRAGMAS = ['PRAGMA journal_mode = MEMORY', 'PRAGMA temp_store = MEMORY'];
+
+/** SQLite's result codes for a file that is not, or no longer, a database. */
+export const UNREADABLE_CODES: readonly number[] = [SQLite.SQLITE_CORRUPT, SQLite.SQLITE_NOTADB];
+
+export const isUnreadable = (e: unknown): boolean =>
+  e instanceof SqlError && UNREADABLE_CODES.includes(e.code & 0xff);
+
+function asSqlError(e: unknown): unknown {
+  if (e instanceof SqlError) return e;
+  if (e instanceof SQLite.SQLiteError) return new SqlError(e.message, Number(e.code));
+  return e;
+}
+
+/** Integers beyond 32 bits are bound as 64-bit integers, not as doubles, so they stay INTEGER. */
+function bind(api: SQLiteAPI, stmt: number, params: readonly SqlValue[]): void {
+  params.forEach((value, i) => {
+    const at = i + 1;
+    if (typeof value === 'number') {
+      if (value === (value | 0)) api.bind_int(stmt, at, value);
+      else if (Number.isSafeInteger(value)) api.bind_int64(stmt, at, BigInt(value));
+      else api.bind_double(stmt, at, value);
+    } else if (typeof value === 'string') api.bind_text(stmt, at, value);
+    else if (value === null) api.bind_null(stmt, at);
+    else api.bind_blob(stmt, at, value);
+  });
+}
+
+/** Column values as the app reads them: integers past 2^53 become (rounded) numbers. */
+const valueOf = (v: SQLiteCompatibleType): SqlValue =>
+  typeof v === 'bigint' ? Number(v) : v instanceof Uint8Array ? v : (v as number | string | null);
+
+/** One open database on the engine; runs one statement at a time (callers keep the order). */
+export class SqliteFile {
+  private constructor(
+    private readonly _api: SQLiteAPI,
+    readonly handle: number,
+  ) {}
+
+  static async open(sqlite: Sqlite, path: string, vfs: string, readOnly = false): Promise<SqliteFile> {
+    const flags = readOnly
+      ? SQLite.SQLITE_OPEN_READONLY
+      : SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_CREATE;
+    try {
+      return new SqliteFile(sqlite.api, await sqlite.api.open_v2(path, flags, vfs));
+    } catch (e) {
+      throw asSqlError(e);
+    }
+  }
+
+  /** Runs `sql` (one statement) with `params` bound in order. */
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+    const api = this._api;
+    const rows: Row[] = [];
+    try {
+      for await (const stmt of api.statements(this.handle, sql)) {
+        bind(api, stmt, params);
+        let columns: string[] | null = null;
+        while ((await api.step(stmt)) === SQLite.SQLITE_ROW) {
+          columns ??= api.column_names(stmt);
+          const values = api.row(stmt);
+          const row: Record<string, SqlValue> = {};
+          for (let i = 0; i < columns.length; i++) row[columns[i]] = valueOf(values[i]);
+          rows.push(row);
+        }
+      }
+    } catch (e) {
+      throw asSqlError(e);
+    }
+    return { rows, changes: api.changes(this.handle) };
+  }
+
+  async runAll(statements: readonly string[]): Promise<void> {
+    for (const s of statements) await this.run(s);
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this._api.close(this.handle);
+    } catch (e) {
+      throw asSqlError(e);
+    }
+  }
+}
+
+/** True when the file has no table and no schema version yet: a new file, not a saved game. */
+export async function isEmptyFile(file: SqliteFile): Promise<boolean> {
+  const [{ user_version: version }] = (await file.run('PRAGMA user_version')).rows;
+  const [{ n }] = (await file.run('SELECT count(*) AS n FROM sqlite_master')).rows;
+  return version === 0 && n === 0;
+}
+
+/**
+ * A driver on a file in this thread. Statements handed over without waiting are chained, so each
+ * runs after the one before it, as the engine needs.
+ */
+export class LocalDriver implements SqlDriver {
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly _file: SqliteFile,
+    private readonly _onClose: () => Promise<void> | void = () => {},
+  ) {}
+
+  run(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    return this._then(() => this._file.run(sql, params));
+  }
+
+  close(): Promise<void> {
+    return this._then(async () => {
+      await this._file.close();
+      await this._onClose();
+    });
+  }
+
+  private _then<T>(job: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(job);
+    this._tail = result.catch(() => {});
+    return result;
+  }
+}

@@ -1,0 +1,37 @@
+import type { SqlResult, SqlValue } from './sql_connection';
+
+/** What the page asks of the database worker; each request carries an id its reply repeats. */
+export type WorkerRequest =
+  | { kind: 'open'; path: string }
+  | { kind: 'run'; sql: string; params: readonly SqlValue[] }
+  | { kind: 'move'; image: Uint8Array }
+  | { kind: 'discard' }
+  | { kind: 'close' };
+
+/** The state of the file found at open: a new (empty) file, or one holding a saved game. */
+export type OpenState = 'empty' | 'saved';
+
+export interface MoveCounts {
+  /** Rows of each table, as found in the old image and checked in the new file. */
+  readonly rows: Readonly<Record<string, number>>;
+  readonly version: number;
+}
+
+export interface WorkerFailure {
+  readonly name: string;
+  readonly message: string;
+  /** SQLite's result code, when the engine failed. */
+  readonly code?: number;
+}
+
+export type WorkerReply =
+  { id: number; ok: OpenState | SqlResult | MoveCounts | null } | { id: number; failure: WorkerFailure };
+
+/** The two ends of a worker's messages, as both a Worker and its global scope offer them. */
+export interface MessageEnd {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+}
+
+/** The browser offers no file-system access handles to workers: the old store must serve. */
+export const UNSUPPORTED = 'UnsupportedStoreError';
