@@ -12,8 +12,8 @@ import { crashReporter, type LocalCrashReporter } from '../src/platform/crash/cr
 import { preferences } from '../src/platform/preferences/preferences';
 
 // The app's own database in this browser, opened at load, and the benchmark. "?bench" opens
-// nothing; "?failing" starts a worker whose writes fail once told, "?failing-from-start" one whose
-// writes fail from the first.
+// nothing; "?failing" starts a worker whose writes fail once told, "?failing-move" one whose writes
+// fail from the move of an old saved game on.
 const status = document.getElementById('status')!;
 const params = new URLSearchParams(location.search);
 
@@ -48,11 +48,7 @@ declare global {
 
 const lost: LostSavedGame[] = [];
 let worker: Worker | null = null;
-const failing = params.has('failing')
-  ? 'failing'
-  : params.has('failing-from-start')
-    ? 'failing-from-start'
-    : null;
+const failing = params.has('failing') ? 'failing' : params.has('failing-move') ? 'failing-move' : null;
 
 const options: BrowserDatabaseOptions = {
   onSavedGameLost: (notice) => {
@@ -106,7 +102,7 @@ window.databaseHarness = {
     (crashReporter() as LocalCrashReporter)
       .reports()
       .filter((r) => r.message.startsWith('SavedGameLostError')).length,
-  storeKind: () => localStorage.getItem(`nono.${SAVED_GAME_KEY}`),
+  storeKind: () => JSON.parse(localStorage.getItem(`nono.${SAVED_GAME_KEY}`) ?? 'null') as string | null,
   async putOldImage(bytes) {
     const store = await IndexedDbStore.open('database.db');
     await store.save(new Uint8Array(bytes));

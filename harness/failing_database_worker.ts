@@ -1,6 +1,6 @@
-// The database worker with a file system whose writes fail on demand: a disk that fills up. Started
-// with the name "failing-from-start" it fails from its first write; a { failWrites } message
-// switches it.
+// The database worker with a file system whose writes fail on demand: a disk that fills up. Named
+// "failing-move", it fails every write from the move of an old saved game on; a { failWrites }
+// message switches it.
 import ModuleFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite.wasm?url';
 import { SQLITE_FULL } from '@journeyapps/wa-sqlite';
@@ -10,7 +10,7 @@ import { sqliteOn } from '../src/core/database/sqlite_engine';
 import type { MessageEnd } from '../src/core/database/worker_protocol';
 import { serveDatabase } from '../src/core/database/worker_server';
 
-let failing = self.name === 'failing-from-start';
+let failing = false;
 
 class FailingPool extends AccessHandlePoolVFS {
   static override async create(name: string, module: object): Promise<FailingPool> {
@@ -26,9 +26,12 @@ class FailingPool extends AccessHandlePoolVFS {
 const scope = self as unknown as MessageEnd;
 const end: MessageEnd = { postMessage: (m) => scope.postMessage(m), onmessage: null };
 scope.onmessage = (event: MessageEvent) => {
-  const data = event.data as { failWrites?: boolean };
+  const data = event.data as { failWrites?: boolean; kind?: string };
   if (typeof data.failWrites === 'boolean') failing = data.failWrites;
-  else end.onmessage?.(event);
+  else {
+    if (data.kind === 'move' && self.name === 'failing-move') failing = true;
+    end.onmessage?.(event);
+  }
 };
 const engine = ModuleFactory({ locateFile: () => wasmUrl }).then(sqliteOn);
 engine.catch(() => {});

@@ -1,12 +1,39 @@
-import { expect, test } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { imageOf } from '../../src/core/database/memory_files';
+import { CREATE_ADMIN, CREATE_GAME_STATUS, CREATE_NONOGRAMS } from '../../src/core/database/migrations';
+import { DATABASE_PATH, rawFile } from '../../src/core/database/testing/memory_store';
+import { chromiumArgs, findChromium, isRoot } from './chromium';
+
+async function openHarness(page: Page, query = '') {
+  await page.goto(`/harness/database.html${query}`);
+  await expect(page.locator('#status')).toHaveText(query === '?bench' ? 'bench' : 'open');
+}
+
+const harness = <T>(page: Page, work: string) => page.evaluate(work) as Promise<T>;
+
+/** A saved game as the whole-file store of earlier versions kept it: a puzzle half played, 17 gems. */
+async function oldImage(): Promise<number[]> {
+  const store = await rawFile([
+    CREATE_NONOGRAMS,
+    CREATE_GAME_STATUS,
+    CREATE_ADMIN,
+    "INSERT INTO nonograms (id, name, creation_time, encoded, progress_encoded, colors, played_time) VALUES ('reload', 'Reload', 1, '01,1-', '0.,-1', '[4278190080,4294901760]', 0)",
+    'INSERT INTO game_status (id, mute, tutorial, boost_count) VALUES (0, 0, 1, 17)',
+    'PRAGMA user_version = 18',
+  ]);
+  return Array.from(imageOf(store.files, DATABASE_PATH)!);
+}
 
 test('a saved progress survives a reload', async ({ page }) => {
-  await page.goto('/harness/database.html');
-  await expect(page.locator('#status')).toHaveText('open');
+  await openHarness(page);
   await page.evaluate(() => window.databaseHarness.saveProgress('reload', '0.,-1'));
   await page.reload();
   await expect(page.locator('#status')).toHaveText('open');
   expect(await page.evaluate(() => window.databaseHarness.readProgress('reload'))).toBe('0.,-1');
+  expect(await page.evaluate(() => window.databaseHarness.storeKind())).toBe('opfs');
 
   // Unawaited saves issued back to back: the last one is what the next load finds.
   await page.evaluate(async () => {
@@ -16,6 +43,27 @@ test('a saved progress survives a reload', async ({ page }) => {
   await page.reload();
   await expect(page.locator('#status')).toHaveText('open');
   expect(await page.evaluate(() => window.databaseHarness.readProgress('reload'))).toBe('01,1.');
+});
+
+test('a write whose commit cannot be stored fails, and the next start finds the row as it was', async ({
+  page,
+}) => {
+  await openHarness(page, '?failing');
+  await page.evaluate(() => window.databaseHarness.saveProgress('full', '0.,-1'));
+  const failed = await page.evaluate(async () => {
+    window.databaseHarness.failWrites(true);
+    try {
+      await window.databaseHarness.saveProgress('full', '01,1.');
+      return null;
+    } catch (e) {
+      return String(e);
+    } finally {
+      window.databaseHarness.failWrites(false);
+    }
+  });
+  expect(failed).toContain('disk is full');
+  await openHarness(page);
+  expect(await page.evaluate(() => window.databaseHarness.readProgress('full'))).toBe('0.,-1');
 });
 
 test('a second tab of the game says the game is open elsewhere', async ({ context, page }) => {
@@ -28,4 +76,148 @@ test('a second tab of the game says the game is open elsewhere', async ({ contex
   await page.close();
   await second.reload();
   await expect(second.getByTestId('placeholder')).toBeVisible();
+});
+
+test.describe('the saved game of the old whole-file store', () => {
+  test('is moved over whole at the first start, and the old copy removed', async ({ page }) => {
+    await openHarness(page, '?bench');
+    const image = await oldImage();
+    await page.evaluate((bytes) => window.databaseHarness.putOldImage(bytes), image);
+    await openHarness(page);
+    expect(
+      await harness(
+        page,
+        `Promise.all([
+        window.databaseHarness.readProgress('reload'),
+        window.databaseHarness.readGems(),
+        window.databaseHarness.hasOldStore(),
+      ])`,
+      ),
+    ).toEqual(['0.,-1', 17, false]);
+    expect(await page.evaluate(() => window.databaseHarness.storeKind())).toBe('opfs');
+    expect(await page.evaluate(() => window.databaseHarness.lost)).toEqual([]);
+  });
+
+  test('stays in use when the move fails, and is moved at the next start', async ({ page }) => {
+    await openHarness(page, '?bench');
+    const image = await oldImage();
+    await page.evaluate((bytes) => window.databaseHarness.putOldImage(bytes), image);
+
+    // A disk that takes no write: the move fails and this run keeps the old store.
+    await openHarness(page, '?failing-move');
+    expect(await page.evaluate(() => window.databaseHarness.storeKind())).toBe('indexeddb');
+    expect(await page.evaluate(() => window.databaseHarness.readProgress('reload'))).toBe('0.,-1');
+    await page.evaluate(() => window.databaseHarness.saveProgress('reload', '01,1.'));
+
+    await openHarness(page);
+    expect(await page.evaluate(() => window.databaseHarness.storeKind())).toBe('opfs');
+    expect(
+      await harness(
+        page,
+        `Promise.all([
+        window.databaseHarness.readProgress('reload'),
+        window.databaseHarness.readGems(),
+        window.databaseHarness.hasOldStore(),
+      ])`,
+      ),
+    ).toEqual(['01,1.', 17, false]);
+  });
+});
+
+test.describe('the last moves on the board', () => {
+  // The flower's first row: -000-, painted with the colour in hand at the start.
+  const openBoard = async (page: Page) => {
+    await page.goto('/harness/board.html');
+    await page.waitForFunction(() => (window.board?.frames ?? 0) > 2 || window.boardError);
+  };
+  const tap = async (page: Page, x: number, y: number) => {
+    const p = await page.evaluate(([x, y]) => window.board.cellCenter(x, y), [x, y]);
+    await page.touchscreen.tap(p.x, p.y);
+  };
+  const stored = (page: Page) => page.evaluate(() => window.board.storedProgress());
+
+  const events: [string, string][] = [
+    ['pagehide', "window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }))"],
+    [
+      'visibilitychange',
+      "Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true }); document.dispatchEvent(new Event('visibilitychange'))",
+    ],
+  ];
+  for (const [name, fire] of events) {
+    test(`are saved at once by ${name} alone`, async ({ page }) => {
+      await openBoard(page);
+      await tap(page, 1, 0);
+      // Sent before the save debounce (1 s) is up, without the other event.
+      const at = Date.now();
+      await page.evaluate(fire);
+      await expect.poll(() => stored(page), { timeout: 500 }).toBe('-0---,-----,-----,-----,-----');
+      expect(Date.now() - at).toBeLessThan(900);
+    });
+  }
+
+  test('are kept when the page is closed before the save debounce is up', async ({ context }) => {
+    for (const [i, x] of [1, 2, 3].entries()) {
+      const page = await context.newPage();
+      await openBoard(page);
+      if (i === 1) {
+        // A save just begun when the next move and the close come.
+        await tap(page, 1, 2);
+        await page.waitForTimeout(1000);
+      }
+      await tap(page, x, 0);
+      const played = await page.evaluate(() => window.board.progress());
+      await page.close({ runBeforeUnload: true });
+      const again = await context.newPage();
+      await openBoard(again);
+      expect(await stored(again)).toBe(played);
+      await again.close();
+    }
+  });
+});
+
+test.describe('a saved game that is gone between two starts of the browser', () => {
+  let profile: string;
+  test.beforeEach(() => {
+    profile = mkdtempSync(join(tmpdir(), 'plaidora-profile-'));
+  });
+  test.afterEach(() => rmSync(profile, { recursive: true, force: true }));
+
+  const start = (baseURL: string): Promise<BrowserContext> =>
+    chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      chromiumSandbox: !isRoot,
+      args: chromiumArgs,
+      baseURL,
+      viewport: { width: 415, height: 738 },
+    });
+
+  test('is not passed off as a new game: the player is told, and a crash report kept', async ({
+    baseURL,
+  }) => {
+    let browser = await start(baseURL!);
+    let page = browser.pages()[0] ?? (await browser.newPage());
+    await page.goto('/');
+    await expect(page.getByTestId('placeholder')).toBeVisible();
+    await browser.close();
+
+    // The file goes while the browser is shut (a store the browser emptied, a cleaning tool).
+    browser = await start(baseURL!);
+    page = browser.pages()[0] ?? (await browser.newPage());
+    await openHarness(page, '?bench');
+    await page.evaluate(() => window.databaseHarness.removePageStore());
+    await page.goto('/');
+    const notice = page.getByTestId('saved-game-lost');
+    await expect(notice).toContainText('could not be read');
+    await expect(page.getByTestId('placeholder')).toHaveCount(0);
+    await notice.getByRole('button').click();
+    await expect(page.getByTestId('placeholder')).toBeVisible();
+    const reports = await page.evaluate(() => localStorage.getItem('plaidora.crash_reports'));
+    expect(reports).toContain('SavedGameLostError');
+
+    // Started afresh: the next start is an ordinary one.
+    await page.reload();
+    await expect(page.getByTestId('placeholder')).toBeVisible();
+    await expect(page.getByTestId('saved-game-lost')).toHaveCount(0);
+    await browser.close();
+  });
 });

@@ -7,6 +7,7 @@ import { ImageDriver } from './image_driver';
 import { SavedGame, type LostSavedGame } from './saved_game';
 import { loadSqliteBrowser } from './sqlite_browser';
 import { isUnreadable } from './sqlite_engine';
+import { UnloadJournal } from './unload_journal';
 import { DatabaseWorker } from './worker_driver';
 import { UNSUPPORTED, type OpenState } from './worker_protocol';
 
@@ -68,7 +69,10 @@ async function openPageStore(
   saved: SavedGame,
   unlock: () => void,
 ): Promise<AppDatabase | null> {
-  const driver = new DatabaseWorker(worker, unlock);
+  const journal = new UnloadJournal(typeof localStorage !== 'undefined' ? localStorage : null);
+  const driver = new DatabaseWorker(worker, unlock, journal);
+  addEventListener('pagehide', () => driver.pageHidden());
+  addEventListener('pageshow', () => driver.pageShown());
   let started = false;
   worker.onerror = (event) => {
     event.preventDefault();
@@ -96,6 +100,10 @@ async function openPageStore(
   } finally {
     started = true;
   }
+  if (state === 'saved') {
+    const played = await journal.replay(driver);
+    if (played > 0) log.info(`Played again ${played} writes sent as the page last closed`);
+  } else journal.keep([]);
   const old = await oldStore();
   if (state === 'empty') {
     const image = old && (await old.load().catch(() => null));

@@ -72,7 +72,9 @@ async function checkHandles(folder: FileSystemDirectoryHandle): Promise<void> {
   const files: FileSystemFileHandle[] = [];
   const entries = (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
   for await (const entry of entries) if (entry.kind === 'file') files.push(entry as FileSystemFileHandle);
-  if (files.length === 0) files.push(await folder.getFileHandle('probe', { create: true }));
+  // A new folder: a file made to try a handle on, and removed again (the pool takes every file).
+  const probe = files.length === 0;
+  if (probe) files.push(await folder.getFileHandle('probe', { create: true }));
   const deadline = Date.now() + HANDLES_WAIT_MS;
   for (const file of files) {
     let handle: SyncAccessHandle;
@@ -89,4 +91,5 @@ async function checkHandles(folder: FileSystemDirectoryHandle): Promise<void> {
     await handle.close();
     if (typeof size !== 'number') throw unsupported('access handles with asynchronous methods');
   }
+  if (probe) await folder.removeEntry('probe');
 }

@@ -1,4 +1,5 @@
 import { SqlError, type SqlDriver, type SqlResult, type SqlValue } from './sql_connection';
+import type { UnloadJournal } from './unload_journal';
 import type { MessageEnd, MoveCounts, OpenState, WorkerReply, WorkerRequest } from './worker_protocol';
 
 /** A failure the worker reported, under the name it had there. */
@@ -14,6 +15,17 @@ interface Call {
   reject(e: unknown): void;
 }
 
+/** A statement sent, kept until confirmed and, inside a transaction, until its end is. */
+interface Sent {
+  id: number;
+  sql: string;
+  params: readonly SqlValue[];
+  confirmed: boolean;
+}
+
+const firstWord = (sql: string) => sql.trim().split(/\s+/)[0].toUpperCase();
+const ends = (sql: string) => ['COMMIT', 'END', 'ROLLBACK'].includes(firstWord(sql));
+
 /**
  * The page's side of the database worker. Each request is posted at once, in the caller's turn;
  * the worker answers them in the order they came.
@@ -22,19 +34,39 @@ export class DatabaseWorker implements SqlDriver {
   private _next = 1;
   private readonly _calls = new Map<number, Call>();
   private _broken: Error | null = null;
+  private _sent: Sent[] = [];
+  /** The page is going away (or went, and came back from the back-forward cache). */
+  private _unloading = false;
 
   constructor(
     private readonly _end: MessageEnd & { terminate?(): void },
     private readonly _onClose: () => void = () => {},
+    private readonly _journal: UnloadJournal | null = null,
   ) {
     _end.onmessage = (event: MessageEvent) => {
       const reply = event.data as WorkerReply;
       const call = this._calls.get(reply.id);
       if (!call) return;
       this._calls.delete(reply.id);
+      this._confirm(reply.id);
       if ('failure' in reply) call.reject(errorOf(reply.failure));
       else call.resolve(reply.ok);
     };
+  }
+
+  /**
+   * From the page's hiding on, the statements not yet confirmed are kept in the journal as well,
+   * where the next start finds those the worker never took.
+   */
+  pageHidden(): void {
+    this._unloading = true;
+    this._journal?.keep(this._sent);
+  }
+
+  /** The page is shown again (back from the cache): its worker goes on, and confirms what it took. */
+  pageShown(): void {
+    this._unloading = false;
+    this._journal?.keep(this._sent);
   }
 
   /** Fails every call in flight and every later one: the worker could not start or has died. */
@@ -72,9 +104,31 @@ export class DatabaseWorker implements SqlDriver {
   private _call(request: WorkerRequest): Promise<unknown> {
     if (this._broken) return Promise.reject(this._broken);
     const id = this._next++;
+    if (request.kind === 'run') {
+      this._sent.push({ id, sql: request.sql, params: request.params, confirmed: false });
+      if (this._unloading) this._journal?.keep(this._sent);
+    }
     return new Promise((resolve, reject) => {
       this._calls.set(id, { resolve, reject });
       this._end.postMessage({ id, ...request });
     });
+  }
+
+  private _confirm(id: number): void {
+    const sent = this._sent.find((s) => s.id === id);
+    if (!sent) return;
+    sent.confirmed = true;
+    // Drops what is confirmed from the front, a transaction only once its end is confirmed.
+    let keep = 0;
+    let open = -1;
+    for (let i = 0; i < this._sent.length && this._sent[i].confirmed; i++) {
+      const word = firstWord(this._sent[i].sql);
+      if (word === 'BEGIN') open = i;
+      else if (ends(this._sent[i].sql)) open = -1;
+      if (open < 0) keep = i + 1;
+    }
+    if (keep === 0) return;
+    this._sent = this._sent.slice(keep);
+    if (this._unloading || this._journal?.holds) this._journal?.keep(this._sent);
   }
 }
