@@ -13,11 +13,6 @@ import { serveDatabase } from '../src/core/database/worker_server';
 let failing = false;
 
 class FailingPool extends AccessHandlePoolVFS {
-  static override async create(name: string, module: object): Promise<FailingPool> {
-    const vfs = new FailingPool(name, module);
-    await vfs.isReady();
-    return vfs;
-  }
   override jWrite(fileId: number, data: Uint8Array, offset: number): number {
     return failing ? SQLITE_FULL : super.jWrite(fileId, data, offset);
   }
@@ -35,4 +30,4 @@ scope.onmessage = (event: MessageEvent) => {
 };
 const engine = ModuleFactory({ locateFile: () => wasmUrl }).then(sqliteOn);
 engine.catch(() => {});
-serveDatabase(end, engine, (sqlite) => mountPageStore(sqlite, FailingPool));
+serveDatabase(end, engine, (loaded) => mountPageStore(loaded, FailingPool));

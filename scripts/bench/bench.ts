@@ -19,7 +19,7 @@ import {
   versionOneStatements,
   type StoreFigures,
 } from './database_bench';
-import { withHarnessBrowser } from './harness_browser';
+import { withHarnessProfile } from './harness_browser';
 
 const shipped = (JSON.parse(readFileSync('assets/json/nonograms.json', 'utf8')) as unknown[]).length;
 const counts = [shipped, 1000, 5000];
@@ -84,13 +84,13 @@ async function inNode(): Promise<void> {
 }
 
 async function inChromium(): Promise<void> {
-  await withHarnessBrowser(async (browser, [baseUrl]) => {
-    const page = await browser.newPage();
+  await withHarnessProfile(async (context, baseUrl) => {
+    const page = await context.newPage();
     await page.goto(`${baseUrl}/harness/database.html?bench`);
     const rows: StoreFigures[] = [];
     for (const count of counts)
       rows.push(...(await page.evaluate((n) => window.databaseHarness.bench(n), count)));
-    print('Chromium (every save awaited until durable)', rows);
+    print('Chromium on a profile on disk (every save awaited until durable)', rows);
   });
 }
 

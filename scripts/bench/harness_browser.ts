@@ -4,18 +4,24 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { staticHandler } from '../../server/static_files';
 import { chromiumArgs, findChromium, isRoot } from '../../test/e2e/chromium';
+
+const launchOptions = () => ({
+  executablePath: findChromium(),
+  chromiumSandbox: !isRoot,
+  args: chromiumArgs,
+});
 
 /**
  * Builds the app with its harness pages into scratch folders, one per source tree in `trees`
  * (this tree by default; another checkout to compare with), serves each on a free local port and
- * hands `work` a Chromium and the address of each build, in the order of `trees`; everything is
- * taken down afterwards.
+ * hands `work` the address of each build, in the order of `trees`; everything is taken down
+ * afterwards.
  */
-export async function withHarnessBrowser<T>(
-  work: (browser: Browser, baseUrls: string[]) => Promise<T>,
+export async function withHarnessBuilds<T>(
+  work: (baseUrls: string[]) => Promise<T>,
   trees: readonly string[] = ['.'],
 ): Promise<T> {
   const outDirs = trees.map(() => mkdtempSync(join(tmpdir(), 'nonogram-bench-')));
@@ -34,18 +40,43 @@ export async function withHarnessBrowser<T>(
       await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
       urls.push(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
     }
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      chromiumSandbox: !isRoot,
-      args: chromiumArgs,
-    });
+    return await work(urls);
+  } finally {
+    for (const server of servers) server.close();
+    for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The builds of `trees` with a Chromium to drive them. */
+export function withHarnessBrowser<T>(
+  work: (browser: Browser, baseUrls: string[]) => Promise<T>,
+  trees: readonly string[] = ['.'],
+): Promise<T> {
+  return withHarnessBuilds(async (urls) => {
+    const browser = await chromium.launch(launchOptions());
     try {
       return await work(browser, urls);
     } finally {
       await browser.close();
     }
-  } finally {
-    for (const server of servers) server.close();
-    for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
-  }
+  }, trees);
+}
+
+/**
+ * This tree's build with a Chromium on a profile of its own on disk, as a player's browser keeps
+ * one: its storage is written to files and synced (a context without a profile keeps it in memory).
+ */
+export function withHarnessProfile<T>(
+  work: (context: BrowserContext, baseUrl: string) => Promise<T>,
+): Promise<T> {
+  return withHarnessBuilds(async ([baseUrl]) => {
+    const profile = mkdtempSync(join(tmpdir(), 'nonogram-profile-'));
+    const context = await chromium.launchPersistentContext(profile, launchOptions());
+    try {
+      return await work(context, baseUrl);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
 }

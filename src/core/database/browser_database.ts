@@ -104,8 +104,8 @@ async function openPageStore(
     const played = await journal.replay(driver);
     if (played > 0) log.info(`Played again ${played} writes sent as the page last closed`);
   } else journal.keep([]);
-  const old = await oldStore();
   if (state === 'empty') {
+    const old = await oldStore();
     const image = old && (await old.load().catch(() => null));
     if (old && image) {
       try {
@@ -123,10 +123,10 @@ async function openPageStore(
       const existed = saved.existed;
       if (existed) await saved.lost({ store: existed, cause: 'missing' });
     }
+    // Only once the file here holds the saved game: the old copy is not needed any more.
+    await old?.remove().catch((e: unknown) => log.warning('The old copy of the saved game stays', e));
     keepStorage();
   }
-  // Only once the file here holds the saved game: the old copy is not needed any more.
-  await old?.remove().catch((e: unknown) => log.warning('The old copy of the saved game stays', e));
   const database = await AppDatabase.open(driver);
   saved.mark('opfs');
   return database;

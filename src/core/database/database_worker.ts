@@ -9,4 +9,4 @@ import type { MessageEnd } from './worker_protocol';
 
 const engine = ModuleFactory({ locateFile: () => wasmUrl }).then(sqliteOn);
 engine.catch(() => {});
-serveDatabase(self as unknown as MessageEnd, engine, (sqlite) => mountPageStore(sqlite, AccessHandlePoolVFS));
+serveDatabase(self as unknown as MessageEnd, engine, (loaded) => mountPageStore(loaded, AccessHandlePoolVFS));

@@ -63,7 +63,7 @@ export class SqliteFile {
     readonly handle: number,
   ) {}
 
-  static async open(sqlite: Sqlite, path: string, vfs: string, readOnly = false): Promise<SqliteFile> {
+  static async open(sqlite: Sqlite, path: string, vfs?: string, readOnly = false): Promise<SqliteFile> {
     const flags = readOnly
       ? SQLite.SQLITE_OPEN_READONLY
       : SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_CREATE;

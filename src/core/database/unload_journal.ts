@@ -51,7 +51,7 @@ export class UnloadJournal {
     const units: Entry[][] = [];
     let open: Entry[] | null = null;
     for (const e of entries) {
-      const word = e.sql.trim().split(/\s+/)[0].toUpperCase();
+      const word = (/^\s*(\w+)/.exec(e.sql)?.[1] ?? '').toUpperCase();
       if (word === 'BEGIN') open = [e];
       else if (open && (word === 'COMMIT' || word === 'END')) {
         units.push([...open, e]);

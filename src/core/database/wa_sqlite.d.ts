@@ -19,6 +19,7 @@ declare module '@journeyapps/wa-sqlite/src/examples/AccessHandlePoolVFS.js' {
     getSize(): number;
     getCapacity(): number;
     addCapacity(n: number): Promise<number>;
+    removeCapacity(n: number): Promise<number>;
     jWrite(fileId: number, data: Uint8Array, offset: number): number;
     jSync(fileId: number, flags: number): number;
     jDelete(name: string, syncDir: number): number;

@@ -20,10 +20,9 @@ interface Sent {
   id: number;
   sql: string;
   params: readonly SqlValue[];
-  confirmed: boolean;
 }
 
-const firstWord = (sql: string) => sql.trim().split(/\s+/)[0].toUpperCase();
+const firstWord = (sql: string) => (/^\s*(\w+)/.exec(sql)?.[1] ?? '').toUpperCase();
 const ends = (sql: string) => ['COMMIT', 'END', 'ROLLBACK'].includes(firstWord(sql));
 
 /**
@@ -35,6 +34,9 @@ export class DatabaseWorker implements SqlDriver {
   private readonly _calls = new Map<number, Call>();
   private _broken: Error | null = null;
   private _sent: Sent[] = [];
+  /** How many of `_sent` are confirmed, and where the open transaction among them began (or -1). */
+  private _confirmed = 0;
+  private _openAt = -1;
   /** The page is going away (or went, and came back from the back-forward cache). */
   private _unloading = false;
 
@@ -105,7 +107,7 @@ export class DatabaseWorker implements SqlDriver {
     if (this._broken) return Promise.reject(this._broken);
     const id = this._next++;
     if (request.kind === 'run') {
-      this._sent.push({ id, sql: request.sql, params: request.params, confirmed: false });
+      this._sent.push({ id, sql: request.sql, params: request.params });
       if (this._unloading) this._journal?.keep(this._sent);
     }
     return new Promise((resolve, reject) => {
@@ -114,21 +116,20 @@ export class DatabaseWorker implements SqlDriver {
     });
   }
 
+  /**
+   * The worker answers in order, so the confirmed statements are always the first ones kept: what
+   * is confirmed is dropped from the front, a transaction only once its end is confirmed.
+   */
   private _confirm(id: number): void {
-    const sent = this._sent.find((s) => s.id === id);
-    if (!sent) return;
-    sent.confirmed = true;
-    // Drops what is confirmed from the front, a transaction only once its end is confirmed.
-    let keep = 0;
-    let open = -1;
-    for (let i = 0; i < this._sent.length && this._sent[i].confirmed; i++) {
-      const word = firstWord(this._sent[i].sql);
-      if (word === 'BEGIN') open = i;
-      else if (ends(this._sent[i].sql)) open = -1;
-      if (open < 0) keep = i + 1;
-    }
-    if (keep === 0) return;
-    this._sent = this._sent.slice(keep);
+    const sent = this._sent[this._confirmed];
+    if (sent?.id !== id) return;
+    this._confirmed++;
+    const word = firstWord(sent.sql);
+    if (word === 'BEGIN') this._openAt = this._confirmed - 1;
+    else if (ends(sent.sql)) this._openAt = -1;
+    if (this._openAt >= 0) return;
+    this._sent = this._sent.slice(this._confirmed);
+    this._confirmed = 0;
     if (this._unloading || this._journal?.holds) this._journal?.keep(this._sent);
   }
 }

@@ -27,8 +27,8 @@ afterEach(() => channels.splice(0).forEach((c) => (c.port1.close(), c.port2.clos
 function workerOn(store: MemoryDatabaseStore): DatabaseWorker {
   const channel = new MessageChannel();
   channels.push(channel);
-  serveDatabase(channel.port1 as unknown as MessageEnd, loadSqliteNode(), async (sqlite) =>
-    store.mount(sqlite),
+  serveDatabase(channel.port1 as unknown as MessageEnd, loadSqliteNode(), async (engine) =>
+    store.mount(await engine),
   );
   return new DatabaseWorker(channel.port2 as unknown as MessageEnd);
 }

@@ -17,16 +17,21 @@ interface EngineModule {
 const SQLITE_DONE = 101;
 
 /**
- * Serves the database to the page over `end`: one file, opened on the file system `mount` makes,
+ * Serves the database to the page over `end`: one file, opened on the file system `mount` makes
+ * (registered with the engine once it has loaded),
  * each request answered in the order it came. Runs in the dedicated worker, and in Node's tests on a
  * file system in memory.
  */
 export function serveDatabase(
   end: MessageEnd,
   engine: Promise<Sqlite>,
-  mount: (sqlite: Sqlite) => Promise<PageFileSystem>,
+  mount: (engine: Promise<Sqlite>) => Promise<PageFileSystem>,
 ): void {
-  const server = new DatabaseServer(engine, mount);
+  // The files are taken at once, while the engine loads: where another tab holds them, its page
+  // holds the lock too, and this worker's page, refused, ends the worker.
+  const mounting = mount(engine);
+  mounting.catch(() => {});
+  const server = new DatabaseServer(engine, () => mounting.catch(() => mount(engine)));
   let tail: Promise<unknown> = Promise.resolve();
   end.onmessage = (event: MessageEvent) => {
     const { id, ...request } = event.data as WorkerRequest & { id: number };
@@ -54,7 +59,7 @@ class DatabaseServer {
 
   constructor(
     private readonly _engine: Promise<Sqlite>,
-    private readonly _mount: (sqlite: Sqlite) => Promise<PageFileSystem>,
+    private readonly _mount: () => Promise<PageFileSystem>,
   ) {}
 
   async handle(request: WorkerRequest) {
@@ -75,8 +80,8 @@ class DatabaseServer {
   }
 
   private async _open(path: string): Promise<OpenState> {
-    const sqlite = (this._sqlite = await this._engine);
-    this._fs ??= await this._mount(sqlite);
+    this._fs ??= await this._mount();
+    this._sqlite = await this._engine;
     this._path = path;
     await this._openFile();
     return (await isEmptyFile(this._opened())) ? 'empty' : 'saved';
