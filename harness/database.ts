@@ -24,6 +24,12 @@ export interface DatabaseHarness {
   readProgress(id: string): Promise<string | null>;
   /** The gems of the settings row, or null without one. */
   readGems(): Promise<number | null>;
+  /** Stores `time` as the played time of the puzzle `id` (created when missing): a whole-row save. */
+  savePlayedTime(id: string, time: number): Promise<void>;
+  /** The stored played time of `id`; null when not stored. */
+  readPlayedTime(id: string): Promise<number | null>;
+  /** SQLite's integrity check of the file: "ok" when sound. */
+  integrity(): Promise<string>;
   /** Makes the worker's writes fail, or succeed again ("?failing" only). */
   failWrites(on: boolean): void;
   /** What the player was told about a saved game that could not be read. */
@@ -47,6 +53,7 @@ declare global {
 }
 
 const lost: LostSavedGame[] = [];
+const created = new Set<string>();
 let worker: Worker | null = null;
 const failing = params.has('failing') ? 'failing' : params.has('failing-move') ? 'failing-move' : null;
 
@@ -90,6 +97,23 @@ window.databaseHarness = {
   async readProgress(id) {
     const record = await (await database()).nonogramDao.findNonogramById(id);
     return record ? encodeProgress(Nonogram.fromDO(record).matrix) : null;
+  },
+  async savePlayedTime(id, time) {
+    const dao = (await database()).nonogramDao;
+    const record = new NonogramDO(id, 'Kill', 1, '01,1-', '--,--', null, '[4278190080,4294901760]', time);
+    if (!created.has(id)) {
+      if (!(await dao.findNonogramById(id))) await dao.createNonogram(record);
+      created.add(id);
+    }
+    // After the first, one statement a save, as a move's save on the board.
+    await dao.updateNonogram(record);
+  },
+  async readPlayedTime(id) {
+    return (await (await database()).nonogramDao.findNonogramById(id))?.playedTime ?? null;
+  },
+  async integrity() {
+    const rows = await (await database()).connection.query('PRAGMA integrity_check');
+    return rows.map((r) => String(r.integrity_check)).join('; ');
   },
   async readGems() {
     return (await (await database()).gameStatusDao.get())?.boostCount ?? null;

@@ -103,7 +103,7 @@ async function openPageStore(
   if (state === 'saved') {
     const played = await journal.replay(driver);
     if (played > 0) log.info(`Played again ${played} writes sent as the page last closed`);
-  } else journal.keep([]);
+  } else journal.forget();
   if (state === 'empty') {
     const old = await oldStore();
     const image = old && (await old.load().catch(() => null));

@@ -17,19 +17,18 @@ const log = Logger.get('AppDatabase');
  * confirms them or the next start plays them again.
  */
 export class UnloadJournal {
-  private _holds: boolean;
+  /** This page's own writes are kept (a journal left by the page before is not this page's to clear). */
+  private _holds = false;
 
-  constructor(private readonly _storage: Storage | null) {
-    this._holds = this._read().length > 0;
-  }
+  constructor(private readonly _storage: Storage | null) {}
 
-  /** Something is kept. */
   get holds(): boolean {
     return this._holds;
   }
 
   /** Keeps `entries` in place of what was kept before (none: forgets them). */
   keep(entries: readonly { id: number; sql: string; params: readonly SqlValue[] }[]): void {
+    if (entries.length === 0 && !this._holds) return;
     this._write(
       entries.map(({ id, sql, params }) => ({
         id,
@@ -37,6 +36,11 @@ export class UnloadJournal {
         params: params.map((p) => (p instanceof Uint8Array ? { bytes: Array.from(p) } : p)),
       })),
     );
+  }
+
+  /** Forgets what is kept, this page's or the page's before (its file is gone). */
+  forget(): void {
+    this._write([]);
   }
 
   /**

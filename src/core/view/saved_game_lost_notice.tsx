@@ -39,7 +39,6 @@ export function SavedGameLostNotice({ onDone }: { onDone: () => void }) {
       <button
         type="button"
         onClick={onDone}
-        autoFocus
         style={{
           border: 'none',
           borderRadius: sp(28),
@@ -49,7 +48,10 @@ export function SavedGameLostNotice({ onDone }: { onDone: () => void }) {
           cursor: 'pointer',
         }}
       >
-        <TranslationText textKey="saved_game_lost_button" style={TextStyles.boldTextOnPrimary} />
+        <TranslationText
+          textKey="saved_game_lost_button"
+          style={{ ...TextStyles.boldText, color: AppColors.colorOnSecond }}
+        />
       </button>
     </main>
   );
