@@ -12,7 +12,12 @@ async function openHarness(page: Page, query = '') {
   await expect(page.locator('#status')).toHaveText(query === '?bench' ? 'bench' : 'open');
 }
 
-const harness = <T>(page: Page, work: string) => page.evaluate(work) as Promise<T>;
+/** The moved puzzle's progress, the gems, and whether the old store still holds a file. */
+const savedGame = (page: Page) =>
+  page.evaluate(async () => {
+    const h = window.databaseHarness;
+    return [await h.readProgress('reload'), await h.readGems(), await h.hasOldStore()];
+  });
 
 /** A saved game as the whole-file store of earlier versions kept it: a puzzle half played, 17 gems. */
 async function oldImage(): Promise<number[]> {
@@ -84,16 +89,7 @@ test.describe('the saved game of the old whole-file store', () => {
     const image = await oldImage();
     await page.evaluate((bytes) => window.databaseHarness.putOldImage(bytes), image);
     await openHarness(page);
-    expect(
-      await harness(
-        page,
-        `Promise.all([
-        window.databaseHarness.readProgress('reload'),
-        window.databaseHarness.readGems(),
-        window.databaseHarness.hasOldStore(),
-      ])`,
-      ),
-    ).toEqual(['0.,-1', 17, false]);
+    expect(await savedGame(page)).toEqual(['0.,-1', 17, false]);
     expect(await page.evaluate(() => window.databaseHarness.storeKind())).toBe('opfs');
     expect(await page.evaluate(() => window.databaseHarness.lost)).toEqual([]);
   });
@@ -111,16 +107,7 @@ test.describe('the saved game of the old whole-file store', () => {
 
     await openHarness(page);
     expect(await page.evaluate(() => window.databaseHarness.storeKind())).toBe('opfs');
-    expect(
-      await harness(
-        page,
-        `Promise.all([
-        window.databaseHarness.readProgress('reload'),
-        window.databaseHarness.readGems(),
-        window.databaseHarness.hasOldStore(),
-      ])`,
-      ),
-    ).toEqual(['01,1.', 17, false]);
+    expect(await savedGame(page)).toEqual(['01,1.', 17, false]);
   });
 });
 

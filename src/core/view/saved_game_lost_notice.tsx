@@ -1,32 +1,23 @@
 import { AppColors } from '../resources/app_colors';
-import { argbToCss, cssLinearGradient } from '../resources/color';
-import { screenHeight, screenWidth, setDesignSize, sp } from '../resources/sizes';
+import { argbToCss } from '../resources/color';
+import { sp } from '../resources/sizes';
 import { SizeExtension, TextStyles } from '../resources/text_styles';
 import { TranslationText } from '../translation/translation_text';
+import { CentredScreen } from './centred_screen';
 
 /**
  * Said before the game starts afresh when the saved game that existed could not be read, so the
- * player is never handed an empty game as if it were new.
+ * player is never handed an empty game as if it were new. It shows before the settings are read,
+ * so always in the default palette.
  */
 export function SavedGameLostNotice({ onDone }: { onDone: () => void }) {
-  setDesignSize();
-  const background = cssLinearGradient(AppColors.get.getBackgroundGradient(), screenWidth(), screenHeight());
   return (
-    <main
+    <CentredScreen
       data-testid="saved-game-lost"
       role="alertdialog"
       aria-labelledby="saved-game-lost-title"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: sp(20),
-        padding: sp(28),
-        boxSizing: 'border-box',
-        background,
-      }}
+      gap={20}
+      padding={28}
     >
       <h1 id="saved-game-lost-title" style={{ margin: 0 }}>
         <TranslationText
@@ -53,6 +44,6 @@ export function SavedGameLostNotice({ onDone }: { onDone: () => void }) {
           style={{ ...TextStyles.boldText, color: AppColors.colorOnSecond }}
         />
       </button>
-    </main>
+    </CentredScreen>
   );
 }
