@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../../core/database/app_database';
-import { openMemoryDatabase } from '../../../core/database/memory_database';
+import { openMemoryDatabase } from '../../../core/database/testing/memory_store';
 import { MirroredPreferences, type Preferences } from '../../../platform/preferences/preferences';
 import type { NonogramDO } from '../../nonogram/database/nonogram_do';
 import { NonogramRepo } from '../../nonogram/nonogram_repo';
