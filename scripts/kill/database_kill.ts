@@ -113,7 +113,7 @@ await withHarnessBuilds(async ([baseUrl]) => {
     // A new profile every 20 rounds, so the first save of a new game is hit too.
     const first = i % 20 === 0;
     if (first && i > 0) {
-      rmSync(profile, { recursive: true, force: true });
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
       profile = mkdtempSync(join(tmpdir(), 'plaidora-kill-'));
     }
     const r = await round(baseUrl, profile, first);
@@ -129,7 +129,7 @@ await withHarnessBuilds(async ([baseUrl]) => {
     const mark = r.status !== 'open' || (r.found ?? 0) < r.acked || r.integrity !== 'ok' ? '  <-- ' : '';
     console.log(`round ${i + 1}: acked ${r.acked}, found ${r.found}, ${r.status}, ${r.integrity}${mark}`);
   }
-  rmSync(profile, { recursive: true, force: true });
   console.log(JSON.stringify(counts));
+  rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
 });
 process.exit(0);
