@@ -5,6 +5,7 @@ import { NonogramDO } from '../../src/feature/nonogram/database/nonogram_do';
 import { Matrix } from '../../src/feature/nonogram/model/matrix';
 import { Nonogram } from '../../src/feature/nonogram/model/nonogram';
 import { Dim } from '../../src/core/util/dim';
+import { percentile } from './stats';
 
 /** The figures of one store at one catalogue size. */
 export interface StoreFigures {
@@ -90,10 +91,6 @@ export async function timed<T>(work: () => Promise<T> | T): Promise<[T, number]>
 
 export const round = (ms: number) => Math.round(ms * 100) / 100;
 
-/** The value below which `share` of the sorted `values` lie. */
-export const percentile = (sorted: number[], share: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
-
 /** Opens a new file, fills it, saves one puzzle's progress `saveRuns` times, reopens it and reads it. */
 export async function benchStore(
   store: string,
@@ -129,14 +126,13 @@ export async function benchStore(
   const pageSize = (await reopened.connection.query('PRAGMA page_size'))[0].page_size as number;
   await reopened.close();
 
-  saves.sort((a, b) => a - b);
   return {
     store,
     puzzles: count,
     openNewMs: round(openNewMs),
     insertAllMs: round(insertAllMs),
-    saveMedianMs: round(percentile(saves, 0.5)),
-    saveP95Ms: round(percentile(saves, 0.95)),
+    saveMedianMs: round(percentile(saves, 50)),
+    saveP95Ms: round(percentile(saves, 95)),
     saves: saveRuns,
     reopenMs: round(reopenMs),
     readAllMs: round(readAllMs),

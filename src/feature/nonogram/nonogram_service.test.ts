@@ -3,7 +3,7 @@ import { Logger, setUpLogging, type LogRecord } from '../../core/util/logger';
 import { CloudError } from '../../platform/cloud/cloud_documents';
 import { MemoryCloudDocuments } from '../../platform/cloud/memory_cloud_documents';
 import { RecordingCloud } from '../../platform/cloud/testing/recording_cloud';
-import { openMemoryDatabase } from '../../core/database/memory_database';
+import { openMemoryDatabase } from '../../core/database/testing/memory_store';
 import type { AppDatabase } from '../../core/database/app_database';
 import { Status } from './model/status';
 import { NonogramRepo } from './nonogram_repo';

@@ -5,7 +5,7 @@ import {
   startTestService,
   type TestService,
 } from '../../../server/testing/test_service';
-import { openMemoryDatabase } from '../../core/database/memory_database';
+import { openMemoryDatabase } from '../../core/database/testing/memory_store';
 import type { AppDatabase } from '../../core/database/app_database';
 import { Logger, setUpLogging, type LogRecord } from '../../core/util/logger';
 import type { CloudDocuments } from '../../platform/cloud/cloud_documents';
