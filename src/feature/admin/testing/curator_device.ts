@@ -6,7 +6,7 @@ import {
   type TestService,
 } from '../../../../server/testing/test_service';
 import type { AppDatabase } from '../../../core/database/app_database';
-import { openMemoryDatabase } from '../../../core/database/memory_database';
+import { openMemoryDatabase } from '../../../core/database/testing/memory_store';
 import type { CloudUser } from '../../../platform/cloud/cloud_auth';
 import { HttpCloudAuth, type SessionStore } from '../../../platform/cloud/http_cloud_auth';
 import { HttpCloudDocuments } from '../../../platform/cloud/http_cloud_documents';
