@@ -18,13 +18,37 @@ import {
   LoggedToGoogle,
   LoginGoogle,
 } from '../src/feature/admin/bloc/admin_bloc';
+import {
+  DeleteNonogram,
+  DeleteNonogramFromSynchronization,
+  DeletingNonogram,
+  Failure,
+  InitialNonogramState,
+  NonogramBloc,
+  NonogramDeleted,
+  NonogramDeletedFromSynchronization,
+  NonogramSaved,
+  NonogramValidated,
+  SaveNonogram,
+  SavingNonogram,
+  ValidateNonogram,
+  ValidatingNonogram,
+  type NonogramEvent,
+  type NonogramState,
+} from '../src/feature/nonogram/bloc/nonogram_bloc';
+import { Nonogram } from '../src/feature/nonogram/model/nonogram';
+import { NonogramDto } from '../src/feature/nonogram/model/nonogram_dto';
+import { Bloc } from '../src/core/bloc/bloc';
 import { cloudAuth } from '../src/platform/cloud/cloud';
+import { CloudError } from '../src/platform/cloud/cloud_documents';
 import type { CloudUser } from '../src/platform/cloud/cloud_auth';
 import '../src/app.css';
 
 // The account sign-in over a stand-in for the about page: its button runs the sign-in through
 // the page's `AdminBloc`, as becoming a contributor does, and each sign-in then loads the account.
-// The app's real cloud, database and preferences are used, so a reload keeps the session.
+// Below it, a stand-in for the maker and the curator list sends the curation events of a
+// `NonogramBloc` for one drawn puzzle. The app's real cloud, database and preferences are used,
+// so a reload keeps the session.
 // "?light" picks the light palette and "?lang=de" the language; "?open" opens the chooser at once.
 
 const params = new URLSearchParams(location.search);
@@ -34,6 +58,91 @@ export interface SignInHarness {
   readonly signIns: string[];
 }
 const state: SignInHarness = { signIns: [] };
+
+// A handler error (a refused withdrawal) is shown on the page rather than thrown.
+let shownError: (text: string) => void = () => {};
+Bloc.uncaughtError = (e) => shownError(e instanceof CloudError ? e.code : String(e));
+
+/** A new drawing, as the maker makes it: no id yet, a draft. */
+const drawn = () =>
+  Nonogram.fromDto(
+    NonogramDto.fromMap({
+      name: `Harness ${Date.now()}`,
+      colors: [0xffe53935, 0xff43a047],
+      encoded: '01-,-10,1-0',
+      creation_time: Date.now(),
+      status: 'status.creation',
+    }),
+  );
+
+// Class names do not survive the build's minifier.
+const stateNames: [abstract new (...args: never[]) => NonogramState, string][] = [
+  [InitialNonogramState, 'InitialNonogramState'],
+  [SavingNonogram, 'SavingNonogram'],
+  [NonogramSaved, 'NonogramSaved'],
+  [ValidatingNonogram, 'ValidatingNonogram'],
+  [NonogramValidated, 'NonogramValidated'],
+  [DeletingNonogram, 'DeletingNonogram'],
+  [NonogramDeleted, 'NonogramDeleted'],
+  [NonogramDeletedFromSynchronization, 'NonogramDeletedFromSynchronization'],
+  [Failure, 'Failure'],
+];
+const nameOf = (s: NonogramState) => stateNames.find(([type]) => s instanceof type)?.[1] ?? 'other';
+
+function Curation() {
+  const bloc = useBloc(NonogramBloc);
+  const curation = useBlocState(bloc);
+  const [puzzle, setPuzzle] = useState<Nonogram | null>(null);
+  const [error, setError] = useState('');
+  const [, rendered] = useState(0);
+  useEffect(() => {
+    shownError = setError;
+  }, []);
+  useBlocListener(bloc, () => rendered((n) => n + 1));
+  const send =
+    (event: (n: Nonogram) => NonogramEvent, n = puzzle) =>
+    () => {
+      if (!n) return;
+      setError('');
+      bloc.add(event(n));
+    };
+  const line = { margin: 0, font: '700 15px "text", sans-serif', color: argbToCss(AppColors.text) };
+  const button = { font: '700 15px "text", sans-serif', padding: '8px 12px' };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <p style={line} data-testid="curation">
+        curation: {nameOf(curation)}
+      </p>
+      <p style={line} data-testid="puzzle">
+        puzzle: {puzzle ? `${puzzle.id ?? 'new'} ${puzzle.status?.storedForm ?? ''}` : 'none'}
+      </p>
+      <p style={line} data-testid="curation-error">
+        error: {error || 'none'}
+      </p>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        <button
+          style={button}
+          onClick={() => {
+            const n = drawn();
+            setPuzzle(n);
+            send((p) => new SaveNonogram(p), n)();
+          }}
+        >
+          save new
+        </button>
+        <button style={button} onClick={send((n) => new ValidateNonogram(n))}>
+          validate
+        </button>
+        <button style={button} onClick={send((n) => new DeleteNonogramFromSynchronization(n))}>
+          withdraw
+        </button>
+        <button style={button} onClick={send((n) => new DeleteNonogram(n))}>
+          delete
+        </button>
+      </div>
+    </div>
+  );
+}
 (window as unknown as { signInHarness: SignInHarness }).signInHarness = state;
 
 function AboutStandIn() {
@@ -90,6 +199,7 @@ function AboutStandIn() {
       <button style={{ alignSelf: 'flex-start' }} onClick={() => void cloudAuth().signOut()}>
         sign out
       </button>
+      <Curation />
     </div>
   );
 }
@@ -105,7 +215,9 @@ async function start() {
     <StrictMode>
       <TranslationsScope languages={lang ? () => [lang] : undefined}>
         <BlocProvider type={AdminBloc} create={() => new AdminBloc()}>
-          <AboutStandIn />
+          <BlocProvider type={NonogramBloc} create={() => new NonogramBloc()}>
+            <AboutStandIn />
+          </BlocProvider>
         </BlocProvider>
         <DialogHost />
       </TranslationsScope>

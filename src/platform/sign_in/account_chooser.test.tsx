@@ -53,16 +53,22 @@ describe('AccountChooser', () => {
     expect(await answer).toBe(ada);
   });
 
-  it('opens one chooser for two calls made while it is open', async () => {
-    const { signIn, dialogs, top } = chooser();
+  it('opens one chooser for two calls made while it is open, and tells the sign-in once', async () => {
+    const { auth, signIn, dialogs, top } = chooser();
+    const ada = await auth.createAccount('ada@example.org', 'long enough', 'Ada');
     const first = signIn.signIn();
     const second = signIn.signIn();
+    expect(await second).toBeNull();
     await Promise.resolve();
     await Promise.resolve();
     expect(dialogs.entries).toHaveLength(1);
-    top().handle.close();
-    expect(await first).toBeNull();
-    expect(await second).toBeNull();
+    top().handle.close(ada);
+    expect(await first).toBe(ada);
+    // Closed, it opens again.
+    void signIn.signIn();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(dialogs.entries.filter((e) => !e.closing)).toHaveLength(1);
   });
 });
 

@@ -30,9 +30,13 @@ export class AccountChooser implements AccountSignIn {
     private readonly _dialogs: DialogStack = Dialogs,
   ) {}
 
-  /** A second call while the chooser is open waits for the same one. */
+  /**
+   * A second call while the chooser is open (a double tap) opens nothing and answers null at
+   * once, so one sign-in is told once.
+   */
   signIn(): Promise<CloudUser | null> {
-    return (this._open ??= this._show().finally(() => (this._open = null)));
+    if (this._open) return Promise.resolve(null);
+    return (this._open = this._show().finally(() => (this._open = null)));
   }
 
   private async _show(): Promise<CloudUser | null> {

@@ -20,7 +20,7 @@ const errors = collectHandlerErrors();
 const never = new ScriptedSignIn(async () => null);
 
 /** A new container on `device` (as a screen makes one), loaded once. */
-async function load(device: Device, bloc = new AdminBloc(device.repo(), never)) {
+async function load(device: Device, bloc = new AdminBloc(device.adminRepo(), never)) {
   const states = recordStates(bloc);
   bloc.add(new LoadAdmin());
   await bloc.settled();
@@ -104,7 +104,7 @@ describe('LoadAdmin', () => {
     expect(await storedRow(device)).toBe(`${ada.id}:admin`);
 
     await device.signIn(bob);
-    expect(await device.repo().get()).toBeNull();
+    expect(await device.adminRepo().get()).toBeNull();
     expect((await load(device)).states).toEqual([]);
     expect(await storedRow(device)).toBeNull();
 
@@ -141,9 +141,9 @@ describe('LoadAdmin', () => {
     const device = await cloud.device();
     const ada = await cloud.user('ada', 'contributor');
     await device.signIn(ada);
-    const bloc = new AdminBloc(device.repo(), never);
+    const bloc = new AdminBloc(device.adminRepo(), never);
     const states = recordStates(bloc);
-    const other = new AdminBloc(device.repo(), never);
+    const other = new AdminBloc(device.adminRepo(), never);
     const otherStates = recordStates(other);
     bloc.add(new LoadAdmin());
     other.add(new LoadAdmin());
@@ -160,7 +160,7 @@ describe('LoadAdmin', () => {
 describe('LoginGoogle', () => {
   it('emits nothing when the sign-in is given up', async () => {
     const device = await cloud.device();
-    const bloc = new AdminBloc(device.repo(), new ScriptedSignIn(async () => null));
+    const bloc = new AdminBloc(device.adminRepo(), new ScriptedSignIn(async () => null));
     const states = recordStates(bloc);
     bloc.add(new LoginGoogle());
     await bloc.settled();
@@ -172,7 +172,7 @@ describe('LoginGoogle', () => {
     const device = await cloud.device();
     const ada = await cloud.user('ada');
     const signIn = new ScriptedSignIn(() => device.signIn(ada));
-    const bloc = new AdminBloc(device.repo(), signIn);
+    const bloc = new AdminBloc(device.adminRepo(), signIn);
     const states = recordStates(bloc);
     bloc.add(new LoginGoogle());
     await bloc.settled();
@@ -191,7 +191,7 @@ describe('LoginGoogle', () => {
   it('ends with the error, and no state, when the sign-in fails', async () => {
     const device = await cloud.device();
     const bloc = new AdminBloc(
-      device.repo(),
+      device.adminRepo(),
       new ScriptedSignIn(async () => {
         throw new CloudError('unavailable', 'down');
       }),

@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import {
   createUser,
   signInAdmin,
@@ -13,6 +13,10 @@ import { HttpCloudDocuments } from '../../../platform/cloud/http_cloud_documents
 import type { AccountSignIn } from '../../../platform/sign_in/account_sign_in';
 import { AdminRepo } from '../admin_repo';
 import { AdminService } from '../admin_service';
+import { NonogramService } from '../../nonogram/nonogram_service';
+import { NonogramRepo } from '../../nonogram/nonogram_repo';
+import { SynchronizationRepo } from '../../sync/synchronization_repo';
+import { SynchronizationService } from '../../sync/synchronization_service';
 
 class MemorySessionStore implements SessionStore {
   value: string | null = null;
@@ -46,8 +50,27 @@ export class Device {
     });
   }
 
-  repo(): AdminRepo {
+  adminRepo(): AdminRepo {
     return new AdminRepo(this.db.adminDao, new AdminService(this.documents), this.auth);
+  }
+
+  nonogramRepo(): NonogramRepo {
+    return new NonogramRepo(this.db.nonogramDao, undefined, new NonogramService(this.documents));
+  }
+
+  synchronizationRepo(): SynchronizationRepo {
+    return new SynchronizationRepo(
+      new SynchronizationService(this.documents),
+      new NonogramService(this.documents),
+      this.db.nonogramDao,
+    );
+  }
+
+  /** Stores the signed-in user's account as read from the cloud, as a screen's load does. */
+  async loadAccount(): Promise<void> {
+    const repo = this.adminRepo();
+    const account = await repo.getRemoteById((await repo.currentUser())!.id);
+    if (account) await repo.create(account);
   }
 
   signIn(user: { email: string; password: string }): Promise<CloudUser> {
@@ -66,11 +89,14 @@ export interface Curator {
   readonly password: string;
 }
 
-/** The local cloud service for a suite's tests, with phones and curators; all stopped after each. */
-export function curatorCloud() {
+/**
+ * The local cloud service with phones and curators, stopped after each test, or with `suite`
+ * after the suite (one service then serves every test).
+ */
+export function curatorCloud({ scope = 'test' }: { scope?: 'test' | 'suite' } = {}) {
   const services: TestService[] = [];
   const databases: AppDatabase[] = [];
-  afterEach(async () => {
+  (scope === 'suite' ? afterAll : afterEach)(async () => {
     await Promise.all(databases.splice(0).map((db) => db.close()));
     for (const s of services.splice(0)) {
       await s.stop();
