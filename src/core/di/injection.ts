@@ -3,7 +3,8 @@ import { openBrowserDatabase, type BrowserDatabaseOptions } from '../database/br
 import { AdminRepo } from '../../feature/admin/admin_repo';
 import { AdminService } from '../../feature/admin/admin_service';
 import { GameStatusRepo } from '../../feature/game/game_status_repo';
-import { NonogramRepo } from '../../feature/nonogram/nonogram_repo';
+import { NonogramDao } from '../../feature/nonogram/database/nonogram_dao';
+import { NonogramRepo, type NonogramTransaction } from '../../feature/nonogram/nonogram_repo';
 import { NonogramService } from '../../feature/nonogram/nonogram_service';
 import { SynchronizationRepo } from '../../feature/sync/synchronization_repo';
 import { SynchronizationService } from '../../feature/sync/synchronization_service';
@@ -51,9 +52,11 @@ export class ModuleContainer {
     locator.registerFactory(SynchronizationService, () => new SynchronizationService());
     locator.registerFactory(AdminService, () => new AdminService());
     locator.registerFactory(GameStatusRepo, () => new GameStatusRepo(database.gameStatusDao));
+    const inTransaction: NonogramTransaction = (work) =>
+      database.transaction((tx) => work(new NonogramDao(tx)));
     locator.registerFactory(
       NonogramRepo,
-      () => new NonogramRepo(database.nonogramDao, preferences, locator.get(NonogramService)),
+      () => new NonogramRepo(database.nonogramDao, preferences, locator.get(NonogramService), inTransaction),
     );
     locator.registerFactory(
       SynchronizationRepo,

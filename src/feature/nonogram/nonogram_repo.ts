@@ -1,3 +1,4 @@
+import { rootBundle } from '../../core/resources/asset_bundle';
 import { Logger } from '../../core/util/logger';
 import { preferences as appPreferences, type Preferences } from '../../platform/preferences/preferences';
 import { Chapter, Chapters } from '../chapter/model/chapter';
@@ -6,7 +7,25 @@ import type { NonogramDao } from './database/nonogram_dao';
 import type { NonogramDO } from './database/nonogram_do';
 import { Difficulty } from './model/difficulty';
 import { Nonogram, START_LIVES } from './model/nonogram';
+import { NonogramDto } from './model/nonogram_dto';
 import { NonogramService } from './nonogram_service';
+
+/** The catalogue shipped with the app, imported on a first start. */
+export const SEED_CATALOGUE = 'assets/json/nonograms.json';
+
+/** Runs `work` on the puzzle table in one transaction: all of its writes are kept, or none. */
+export type NonogramTransaction = <T>(work: (dao: NonogramDao) => Promise<T>) => Promise<T>;
+
+/** The seed file is not a list of puzzle records. */
+export class SeedFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SeedFormatError';
+  }
+}
+
+const noTransaction: NonogramTransaction = () =>
+  Promise.reject(new Error('This repository was built without transactions'));
 
 /** Preference key of the chapters of one difficulty opened with gems ("unlockedChaptersDifficulty.EASY"). */
 export const unlockedChaptersKey = (difficulty: Difficulty) => `unlockedChapters${difficulty}`;
@@ -34,7 +53,47 @@ export class NonogramRepo {
     private readonly _nonogramDao: NonogramDao,
     private readonly _preferences: () => Promise<Preferences> = appPreferences,
     private readonly _nonogramService: NonogramService = new NonogramService(),
+    private readonly _inTransaction: NonogramTransaction = noTransaction,
   ) {}
+
+  /**
+   * Fills the table from the seed catalogue in one transaction, so a failure or a closed tab
+   * leaves no half catalogue behind: the next start finds the table empty and seeds it again. A
+   * record that cannot be read, has no id or repeats one is skipped and logged; a puzzle already
+   * stored is left as it is. Fails when the file cannot be read or is not a JSON list.
+   */
+  async startupSync(): Promise<void> {
+    const text = await rootBundle().loadString(SEED_CATALOGUE);
+    let list: unknown;
+    try {
+      list = JSON.parse(text);
+    } catch (e) {
+      throw new SeedFormatError(`${SEED_CATALOGUE} is not JSON: ${e instanceof Error ? e.message : e}`);
+    }
+    if (!Array.isArray(list)) throw new SeedFormatError(`${SEED_CATALOGUE} is not a list`);
+    const records: NonogramDO[] = [];
+    const ids = new Set<string>();
+    list.forEach((element: unknown, index) => {
+      try {
+        const record = Nonogram.fromDto(NonogramDto.fromMap(element as Record<string, unknown>)).toDO();
+        if (record.id === null || ids.has(record.id)) {
+          this._log.warning(
+            `Skipped seed puzzle ${index}: ${record.id === null ? 'no id' : `repeats ${record.id}`}`,
+          );
+          return;
+        }
+        ids.add(record.id);
+        records.push(record);
+      } catch (e) {
+        this._log.warning(`Skipped seed puzzle ${index}: it cannot be read`, e);
+      }
+    });
+    await this._inTransaction(async (dao) => {
+      const stored = new Set((await dao.getAll()).map((r) => r.id));
+      for (const record of records) if (!stored.has(record.id)) await dao.createNonogram(record);
+    });
+    this._log.info(`Seeded ${records.length} puzzles`);
+  }
 
   /** Every readable puzzle, in table order; a row that cannot be read is skipped and logged. */
   async getAll(): Promise<Nonogram[]> {
