@@ -65,6 +65,7 @@ export class ModuleContainer {
           locator.get(SynchronizationService),
           locator.get(NonogramService),
           database.nonogramDao,
+          inTransaction,
         ),
     );
     locator.registerFactory(AdminRepo, () => new AdminRepo(database.adminDao, locator.get(AdminService)));

@@ -3,6 +3,7 @@ import { Logger } from '../../core/util/logger';
 import { preferences as appPreferences, type Preferences } from '../../platform/preferences/preferences';
 import { Chapter, Chapters } from '../chapter/model/chapter';
 import type { BoostPurchase } from '../game/game_status_repo';
+import { catalogueUpdate } from '../sync/catalogue_update';
 import type { NonogramDao } from './database/nonogram_dao';
 import type { NonogramDO } from './database/nonogram_do';
 import { Difficulty } from './model/difficulty';
@@ -26,6 +27,9 @@ export class SeedFormatError extends Error {
 
 const noTransaction: NonogramTransaction = () =>
   Promise.reject(new Error('This repository was built without transactions'));
+
+/** The outcome of a full sync; it carries nothing, the table holds the result. */
+export class SyncResult {}
 
 /** Preference key of the chapters of one difficulty opened with gems ("unlockedChaptersDifficulty.EASY"). */
 export const unlockedChaptersKey = (difficulty: Difficulty) => `unlockedChapters${difficulty}`;
@@ -93,6 +97,42 @@ export class NonogramRepo {
       for (const record of records) if (!stored.has(record.id)) await dao.createNonogram(record);
     });
     this._log.info(`Seeded ${records.length} puzzles`);
+  }
+
+  /**
+   * Full sync: brings the table in step with the whole published catalogue, read first and then
+   * applied in one transaction, so the table is as before or as after, never between. Published
+   * puzzles missing locally are inserted, those that differ take the published names (and grid,
+   * see `catalogueUpdate`), and stored puzzles the cloud no longer publishes are deleted, progress
+   * included. A document skipped as unsound still stands for a published puzzle: its row is kept.
+   * An empty published catalogue changes nothing. Fails, changing nothing, when the cloud cannot
+   * be read or a write fails.
+   */
+  async sync(): Promise<SyncResult> {
+    this._log.info('Sync...');
+    const { nonograms: published, unreadableIds } = await this._nonogramService.getPublishedCatalogue();
+    if (published.length === 0) return new SyncResult();
+    await this._inTransaction(async (dao) => {
+      const stored = new Map<string | null, NonogramDO>();
+      for (const row of await dao.getAll()) stored.set(row.id, row);
+      for (const nonogram of published) {
+        const row = stored.get(nonogram.id);
+        if (row === undefined) {
+          this._log.info(`Create in db ${nonogram.storedName}`);
+          await dao.createNonogram(nonogram.toDO());
+          continue;
+        }
+        stored.delete(nonogram.id);
+        const update = catalogueUpdate(row, nonogram);
+        if (update === null) continue;
+        this._log.info(`Update nonogram ${nonogram.storedName}`);
+        if (update.grid) this._log.info('Replace matrix...');
+        await dao.updateCatalogue(update.record, update.grid);
+      }
+      for (const id of unreadableIds) stored.delete(id);
+      for (const id of stored.keys()) if (id !== null) await dao.deleteNonogramById(id);
+    });
+    return new SyncResult();
   }
 
   /** Every readable puzzle, in table order; a row that cannot be read is skipped and logged. */

@@ -27,6 +27,11 @@ export function readNonogramDocument(doc: { id: string; path: string; data: Docu
   }
 }
 
+export interface PublishedCatalogue {
+  readonly nonograms: Nonogram[];
+  readonly unreadableIds: string[];
+}
+
 /** The puzzle record as written to the cloud: all 11 keys. */
 export const nonogramRecord = (nonogram: Nonogram): DocumentData => nonogram.toDto().toMap() as DocumentData;
 
@@ -45,13 +50,14 @@ export class NonogramService {
     return this._given ?? cloudDocuments();
   }
 
-  private _readAll(docs: readonly QueryDocument[]): Nonogram[] {
+  private _readAll(docs: readonly QueryDocument[], skipped?: (doc: QueryDocument) => void): Nonogram[] {
     const out: Nonogram[] = [];
     for (const doc of docs) {
       try {
         out.push(readNonogramDocument(doc));
       } catch (e) {
         this._log.warning(`Skipped ${doc.path}: ${e instanceof Error ? e.message : e}`, e);
+        skipped?.(doc);
       }
     }
     return out;
@@ -60,7 +66,17 @@ export class NonogramService {
   /** Every published puzzle, read from the server (never from what was read before). */
   async getNonogramsStream(): Promise<Nonogram[]> {
     this._log.info('getNonogramsStream');
-    return this._readAll(await this._cloud.query(NONOGRAMS, {}, { source: 'server' }));
+    return (await this.getPublishedCatalogue()).nonograms;
+  }
+
+  /**
+   * Every published puzzle, read from the server, and the ids of the documents skipped as
+   * unsound: those puzzles are still published, so a full sync must not take them for deleted.
+   */
+  async getPublishedCatalogue(): Promise<PublishedCatalogue> {
+    const unreadableIds: string[] = [];
+    const docs = await this._cloud.query(NONOGRAMS, {}, { source: 'server' });
+    return { nonograms: this._readAll(docs, (doc) => unreadableIds.push(doc.id)), unreadableIds };
   }
 
   /** The published puzzle, or with `pending` the queued one; null when there is no such document. */

@@ -3,20 +3,30 @@ import { Logger } from '../../core/util/logger';
 import { CloudError } from '../../platform/cloud/cloud_documents';
 import type { NonogramDao } from '../nonogram/database/nonogram_dao';
 import type { Nonogram } from '../nonogram/model/nonogram';
+import { Type } from '../nonogram/model/type';
+import type { NonogramTransaction } from '../nonogram/nonogram_repo';
 import { NonogramService } from '../nonogram/nonogram_service';
+import { catalogueUpdate } from './catalogue_update';
 import type { SyncOperation } from './model/sync_operation';
 import { Synchronization } from './model/synchronization';
 import { SynchronizationService } from './synchronization_service';
+
+const noTransaction: NonogramTransaction = () =>
+  Promise.reject(new Error('This repository was built without transactions'));
 
 /** The synchronizations as the state containers use them. */
 export class SynchronizationRepo {
   private readonly _log = Logger.get('SynchronizationRepo');
 
-  /** The puzzle data-access object serves the replay of synchronizations on the device. */
+  /**
+   * The puzzle data-access object and the transactions on the puzzle table serve the replay of
+   * synchronizations on the device.
+   */
   constructor(
     private readonly _synchronizationService: SynchronizationService,
     private readonly _nonogramService: NonogramService,
     private readonly _nonogramDao: NonogramDao,
+    private readonly _inTransaction: NonogramTransaction = noTransaction,
   ) {}
 
   /** The last published synchronization, or null. */
@@ -73,5 +83,67 @@ export class SynchronizationRepo {
 
   publishSynchronization(synchronization: Synchronization, nonograms: readonly Nonogram[]): Promise<void> {
     return this._synchronizationService.publishSynchronization(synchronization, nonograms);
+  }
+
+  /** Replays one published synchronization on the local table; see `playSynchronizations`. */
+  playSynchronization(synchronization: Synchronization): Promise<void> {
+    return this.playSynchronizations([synchronization]);
+  }
+
+  /**
+   * Replays published synchronizations on the local table, in the order given. Every puzzle they
+   * need is read from the published catalogue first; then all their operations are applied in one
+   * transaction, so a failure (the cloud out of reach, a refused write) leaves the table as it
+   * was and a retry starts from the same place. Playing an operation again changes nothing more.
+   */
+  async playSynchronizations(synchronizations: readonly Synchronization[]): Promise<void> {
+    const plays: { synchronization: Synchronization; nonograms: Map<string | null, Nonogram> }[] = [];
+    for (const synchronization of synchronizations) {
+      const nonograms = await this.getNonogramsBySynchronization(synchronization, false);
+      this._log.info(`Play synchronization ${synchronization} with nonograms ${nonograms}`);
+      plays.push({ synchronization, nonograms: new Map(nonograms.map((n) => [n.id, n])) });
+    }
+    await this._inTransaction(async (dao) => {
+      for (const { synchronization, nonograms } of plays)
+        for (const operation of synchronization.operations)
+          await this.playSyncOperation(operation, nonograms.get(operation.nonogramId) ?? null, dao);
+    });
+  }
+
+  /**
+   * Applies one operation with the published puzzle it names (null when its document is gone):
+   * a create inserts the puzzle, or updates it when it is stored already; an update changes a
+   * stored puzzle only; a delete removes the row by id, with or without the puzzle.
+   */
+  async playSyncOperation(
+    operation: SyncOperation,
+    nonogram: Nonogram | null,
+    dao: NonogramDao = this._nonogramDao,
+  ): Promise<void> {
+    if (operation.type === Type.DELETE) {
+      this._log.info(`Play operation ${operation} ${nonogram?.storedName ?? null}`);
+      this._log.info(`Delete nonogram ${nonogram?.storedName ?? null}`);
+      await dao.deleteNonogramById(operation.nonogramId);
+      return;
+    }
+    if (nonogram === null) return;
+    this._log.info(`Play operation ${operation} ${nonogram.storedName}`);
+    if (operation.type === Type.CREATE && (await dao.findNonogramById(operation.nonogramId)) === null) {
+      this._log.info(`Create nonogram ${nonogram.storedName}`);
+      await dao.createNonogram(nonogram.toDO());
+      return;
+    }
+    await this._updateNonogram(nonogram, dao);
+  }
+
+  /** Writes the published names (and grid, see `catalogueUpdate`) over the stored puzzle, if stored. */
+  private async _updateNonogram(nonogram: Nonogram, dao: NonogramDao): Promise<void> {
+    const stored = nonogram.id === null ? null : await dao.findNonogramById(nonogram.id);
+    if (stored === null) return;
+    this._log.info(`Update nonogram ${nonogram.storedName}`);
+    const update = catalogueUpdate(stored, nonogram);
+    if (update === null) return;
+    if (update.grid) this._log.info('Replace matrix...');
+    await dao.updateCatalogue(update.record, update.grid);
   }
 }

@@ -24,6 +24,14 @@ const COLUMNS = [
 
 const INSERT = insertStatement('nonograms', COLUMNS);
 const UPDATE = updateStatement('nonograms', COLUMNS);
+const UPDATE_CATALOGUE_NAMES = updateStatement('nonograms', ['name', 'name_fr']);
+const UPDATE_CATALOGUE_GRID = updateStatement('nonograms', [
+  'name',
+  'name_fr',
+  'encoded',
+  'colors',
+  'progress_encoded',
+]);
 
 function values(r: NonogramDO): SqlValue[] {
   return [
@@ -89,6 +97,24 @@ export class NonogramDao {
   /** Writes every column of the row with the record's id; no such row changes nothing. */
   async updateNonogram(record: NonogramDO): Promise<void> {
     await this._db.execute(UPDATE, [...values(record), record.id]);
+  }
+
+  /**
+   * Writes the columns the published catalogue owns: the names, and with `grid` the solution, the
+   * palette and the progress that goes with them. Scores, times and the played flags are never
+   * written, so a save the player made meanwhile stays as it is.
+   */
+  async updateCatalogue(record: NonogramDO, grid: boolean): Promise<void> {
+    if (grid)
+      await this._db.execute(UPDATE_CATALOGUE_GRID, [
+        record.name,
+        record.nameFr,
+        record.encoded,
+        record.colors,
+        record.progressEncoded,
+        record.id,
+      ]);
+    else await this._db.execute(UPDATE_CATALOGUE_NAMES, [record.name, record.nameFr, record.id]);
   }
 
   async deleteNonogramById(id: string): Promise<void> {

@@ -1,0 +1,207 @@
+import { AppDatabase } from '../../../core/database/app_database';
+import { openMemoryDatabase } from '../../../core/database/memory_database';
+import { MemoryDatabaseStore, type SqlExecutor } from '../../../core/database/sql_connection';
+import { loadSqlJsNode } from '../../../core/database/sql_js_node';
+import {
+  CloudError,
+  type CloudDocuments,
+  type DocumentData,
+  type Query,
+  type ReadOptions,
+  type SetOptions,
+} from '../../../platform/cloud/cloud_documents';
+import { MemoryCloudDocuments } from '../../../platform/cloud/memory_cloud_documents';
+import { MirroredPreferences, type Preferences } from '../../../platform/preferences/preferences';
+import { NonogramDao } from '../../nonogram/database/nonogram_dao';
+import type { NonogramDO } from '../../nonogram/database/nonogram_do';
+import { NonogramRepo, type NonogramTransaction } from '../../nonogram/nonogram_repo';
+import { NonogramService } from '../../nonogram/nonogram_service';
+import { FailingPreferenceStore } from '../../nonogram/testing/failing_stores';
+import { Sync, SynchronizationBloc } from '../bloc/synchronization_bloc';
+import { SynchronizationRepo } from '../synchronization_repo';
+import { SynchronizationService } from '../synchronization_service';
+
+/**
+ * A cloud that can be taken down: while `down`, or from the `failAfter`-th read on, every read
+ * fails as an unreachable service does. `hold` makes reads wait until released.
+ */
+export class FlakyCloud implements CloudDocuments {
+  down = false;
+  reads = 0;
+  failAfter = Infinity;
+  private _held: Promise<void> | null = null;
+  private _release: (() => void) | null = null;
+
+  constructor(readonly inner: CloudDocuments) {}
+
+  /** Reads wait from now on until `release`. */
+  hold(): void {
+    this._held = new Promise((resolve) => (this._release = resolve));
+  }
+
+  release(): void {
+    this._release?.();
+    this._held = null;
+  }
+
+  private async _read<T>(read: () => Promise<T>): Promise<T> {
+    if (this._held) await this._held;
+    if (this.down || ++this.reads > this.failAfter) throw new CloudError('unavailable', 'service down');
+    return read();
+  }
+
+  get(path: string, options?: ReadOptions) {
+    return this._read(() => this.inner.get(path, options));
+  }
+  query(collectionPath: string, query?: Query, options?: ReadOptions) {
+    return this._read(() => this.inner.query(collectionPath, query, options));
+  }
+  set(path: string, data: DocumentData, options?: SetOptions) {
+    return this.inner.set(path, data, options);
+  }
+  delete(path: string) {
+    return this.inner.delete(path);
+  }
+  batch() {
+    return this.inner.batch();
+  }
+}
+
+/** A puzzle DAO whose writes fail from the `failAt`-th one on, as a full disk would. */
+class FailingDao extends NonogramDao {
+  constructor(
+    executor: SqlExecutor,
+    private readonly _count: () => number,
+    private readonly _failAt: number,
+  ) {
+    super(executor);
+  }
+  private _check(): void {
+    if (this._count() >= this._failAt) throw new Error('disk full');
+  }
+  override async createNonogram(record: NonogramDO) {
+    this._check();
+    return super.createNonogram(record);
+  }
+  override async updateCatalogue(record: NonogramDO, grid: boolean) {
+    this._check();
+    return super.updateCatalogue(record, grid);
+  }
+  override async deleteNonogramById(id: string) {
+    this._check();
+    return super.deleteNonogramById(id);
+  }
+}
+
+type OperationType = 'create' | 'update' | 'delete';
+
+/** One device with its database, preferences and clock, and the cloud it syncs with. */
+export class SyncWorld {
+  now = 1_000_000;
+  /** Local writes made inside sync transactions so far; from `failWritesAt` on they fail. */
+  writes = 0;
+  failWritesAt = Infinity;
+
+  private constructor(
+    readonly memory: MemoryCloudDocuments,
+    readonly cloud: FlakyCloud,
+    readonly store: MemoryDatabaseStore,
+    readonly db: AppDatabase,
+    readonly preferenceStore: FailingPreferenceStore,
+    readonly prefs: Preferences,
+  ) {}
+
+  static async create(memory = new MemoryCloudDocuments()): Promise<SyncWorld> {
+    const store = new MemoryDatabaseStore();
+    const preferenceStore = new FailingPreferenceStore();
+    return new SyncWorld(
+      memory,
+      new FlakyCloud(memory),
+      store,
+      await openMemoryDatabase(store),
+      preferenceStore,
+      await MirroredPreferences.open(preferenceStore),
+    );
+  }
+
+  readonly inTransaction: NonogramTransaction = (work) =>
+    this.db.transaction((tx) => work(new FailingDao(tx, () => this.writes++, this.failWritesAt)));
+
+  nonogramRepo(): NonogramRepo {
+    return new NonogramRepo(
+      this.db.nonogramDao,
+      async () => this.prefs,
+      new NonogramService(this.cloud),
+      this.inTransaction,
+    );
+  }
+
+  synchronizationRepo(): SynchronizationRepo {
+    return new SynchronizationRepo(
+      new SynchronizationService(this.cloud),
+      new NonogramService(this.cloud),
+      this.db.nonogramDao,
+      this.inTransaction,
+    );
+  }
+
+  bloc(
+    synchronizationRepo = this.synchronizationRepo(),
+    nonogramRepo = this.nonogramRepo(),
+  ): SynchronizationBloc {
+    return new SynchronizationBloc(
+      synchronizationRepo,
+      nonogramRepo,
+      async () => this.prefs,
+      () => this.now,
+    );
+  }
+
+  /** Runs one `Sync` on `bloc` (a new container by default) and answers the states it went through. */
+  async sync(bloc = this.bloc()): Promise<string[]> {
+    const states: string[] = [];
+    bloc.listen((s) => states.push(s.constructor.name));
+    bloc.add(new Sync());
+    await bloc.settled();
+    await bloc.close();
+    return states;
+  }
+
+  /** Puts published puzzle documents (records as `puzzleRecord` makes them). */
+  async putPuzzles(...records: DocumentData[]): Promise<void> {
+    for (const r of records) await this.memory.set(`nonograms/${r.id as string}`, r);
+  }
+
+  async removePuzzle(id: string): Promise<void> {
+    await this.memory.delete(`nonograms/${id}`);
+  }
+
+  /** Publishes synchronization `version` with its operations (puzzle documents are put apart). */
+  async publish(version: number, operations: [OperationType, string][] = []): Promise<void> {
+    const id = `sync-${version}`;
+    await this.memory.set(`synchronizations/${id}`, { version });
+    for (const [i, [type, nonogramId]] of operations.entries())
+      await this.memory.set(`synchronizations/${id}/operations/op-${version}-${i}`, {
+        type,
+        nonogram_id: nonogramId,
+      });
+  }
+
+  async rows(): Promise<NonogramDO[]> {
+    return (await this.db.nonogramDao.getAll()).sort((a, b) => (a.id! < b.id! ? -1 : 1));
+  }
+
+  /** The table as it would be read back from the stored file, after a restart. */
+  async storedRows(): Promise<NonogramDO[]> {
+    const copy = await AppDatabase.open(await loadSqlJsNode(), new MemoryDatabaseStore(this.store.image));
+    try {
+      return (await copy.nonogramDao.getAll()).sort((a, b) => (a.id! < b.id! ? -1 : 1));
+    } finally {
+      await copy.close();
+    }
+  }
+
+  key(name: string): number | boolean | null {
+    return this.prefs.getInt(name) ?? this.prefs.getBool(name);
+  }
+}
