@@ -26,6 +26,8 @@ export interface TestServiceOptions {
   readonly dataDir?: string;
   readonly settings?: Partial<ServiceSettings>;
   readonly modules?: readonly ServiceModule[];
+  /** The port to listen on, also after a restart (a page keeps its origin); a free one unless given. */
+  readonly port?: number;
   /** The service's console lines; dropped unless given. */
   readonly log?: (line: string) => void;
 }
@@ -44,7 +46,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   };
   const service = await createService(settings, options.modules ?? serviceModules, options.log ?? (() => {}));
   const server: Server = createServer((req, res) => service.handle(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   let stopped = false;
   const stop = async () => {
