@@ -1,3 +1,4 @@
+import { syncPageBench } from '../scripts/bench/sync_page_bench';
 import { Bloc } from '../src/core/bloc/bloc';
 import { initDependencies } from '../src/core/di/injection';
 import { getIt } from '../src/core/di/locator';
@@ -48,6 +49,7 @@ export interface SyncHarness {
 declare global {
   interface Window {
     syncHarness: SyncHarness;
+    syncPageBench: typeof syncPageBench;
   }
 }
 
@@ -110,6 +112,7 @@ const harness: SyncHarness = {
   },
 };
 window.syncHarness = harness;
+window.syncPageBench = syncPageBench;
 
 try {
   await initDependencies();

@@ -1,7 +1,7 @@
 // `npm run bench`: the local database and the chapters for the shipped catalogue and catalogues of
 // 1,000 and 5,000 puzzles, first in Node (files in memory), then in Chromium with both stores side
 // by side: the file written page by page in the origin-private file system, and the whole file in
-// IndexedDB; then the local cloud service's reads and writes.
+// IndexedDB; then the local cloud service's reads and writes, and a device's catalogue sync with it.
 import { readFileSync } from 'node:fs';
 import { AppDatabase } from '../../src/core/database/app_database';
 import {
@@ -20,6 +20,7 @@ import {
   type StoreFigures,
 } from './database_bench';
 import { withHarnessProfile } from './harness_browser';
+import { benchSync } from './sync_bench';
 
 const shipped = (JSON.parse(readFileSync('assets/json/nonograms.json', 'utf8')) as unknown[]).length;
 const counts = [shipped, 1000, 5000];
@@ -103,3 +104,4 @@ try {
 }
 
 await benchCloud();
+await benchSync();

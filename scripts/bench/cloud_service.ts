@@ -24,13 +24,19 @@ const freePort = () =>
 
 /**
  * The local cloud service as `npm start` runs it, in a process of its own on a free port with an
- * empty data folder (so it publishes the catalogue as on a first start); stopped afterwards.
+ * empty data folder (so it publishes the catalogue as on a first start); stopped afterwards. It
+ * serves the built app in `distDir` when given (pages then reach the service on their origin).
  */
-export async function withCloudService<T>(work: (cloud: RunningCloud) => Promise<T>): Promise<T> {
+export async function withCloudService<T>(
+  work: (cloud: RunningCloud) => Promise<T>,
+  distDir?: string,
+): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), 'cloud-bench-'));
-  const dist = join(dir, 'dist');
-  mkdirSync(dist);
-  writeFileSync(join(dist, 'index.html'), '<!doctype html>');
+  const dist = distDir ?? join(dir, 'dist');
+  if (!distDir) {
+    mkdirSync(dist);
+    writeFileSync(join(dist, 'index.html'), '<!doctype html>');
+  }
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {

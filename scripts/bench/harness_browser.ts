@@ -14,6 +14,20 @@ const launchOptions = () => ({
   args: chromiumArgs,
 });
 
+/** Builds the app of `tree` with its harness pages into `outDir`. */
+function buildHarness(tree: string, outDir: string): void {
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+    {
+      stdio: 'inherit',
+      cwd: resolve(tree),
+      env: { ...process.env, HARNESS: '1' },
+    },
+  );
+  if (build.status !== 0) throw new Error(`The harness build of ${tree} failed`);
+}
+
 /**
  * Builds the app with its harness pages into scratch folders, one per source tree in `trees`
  * (this tree by default; another checkout to compare with), serves each on a free local port and
@@ -29,12 +43,7 @@ export async function withHarnessBuilds<T>(
   try {
     const urls: string[] = [];
     for (const [i, tree] of trees.entries()) {
-      const build = spawnSync(
-        'npx',
-        ['vite', 'build', '--logLevel', 'error', '--outDir', outDirs[i], '--emptyOutDir'],
-        { stdio: 'inherit', cwd: resolve(tree), env: { ...process.env, HARNESS: '1' } },
-      );
-      if (build.status !== 0) throw new Error(`The harness build of ${tree} failed`);
+      buildHarness(tree, outDirs[i]);
       const server = createServer(staticHandler(outDirs[i]));
       servers.push(server);
       await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -69,14 +78,32 @@ export function withHarnessBrowser<T>(
 export function withHarnessProfile<T>(
   work: (context: BrowserContext, baseUrl: string) => Promise<T>,
 ): Promise<T> {
-  return withHarnessBuilds(async ([baseUrl]) => {
-    const profile = mkdtempSync(join(tmpdir(), 'nonogram-profile-'));
-    const context = await chromium.launchPersistentContext(profile, launchOptions());
-    try {
-      return await work(context, baseUrl);
-    } finally {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-    }
-  });
+  return withHarnessBuilds(([baseUrl]) => onProfile((context) => work(context, baseUrl)));
+}
+
+async function onProfile<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const profile = mkdtempSync(join(tmpdir(), 'nonogram-profile-'));
+  const context = await chromium.launchPersistentContext(profile, launchOptions());
+  try {
+    return await work(context);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/**
+ * This tree's build in a scratch folder, for a server of the caller's to serve (the cloud
+ * service, so that pages reach it on their own origin), with a Chromium on a profile on disk.
+ */
+export async function withHarnessFolder<T>(
+  work: (context: BrowserContext, outDir: string) => Promise<T>,
+): Promise<T> {
+  const outDir = mkdtempSync(join(tmpdir(), 'nonogram-bench-'));
+  try {
+    buildHarness('.', outDir);
+    return await onProfile((context) => work(context, outDir));
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }

@@ -20,6 +20,12 @@ const playedRow = (): NonogramDO => {
   return record;
 };
 
+const storedRow = (id: string, marks: string): NonogramDO => {
+  const record = cloudNonogram(id).toDO();
+  record.progressEncoded = marks;
+  return record;
+};
+
 const summary = (rows: NonogramDO[]) => rows.map((r) => [r.id, r.name, r.progressEncoded, r.scoreLives]);
 
 describe('replaying one operation', () => {
@@ -81,5 +87,47 @@ describe('replaying synchronizations', () => {
       .playSynchronization(new Synchronization('s', 1, [new SyncOperation('o', Type.UPDATE, 'p')]));
     const [row] = await world.rows();
     expect([row.name, row.encoded, row.progressEncoded]).toEqual(['New', '01-,-10', '0--,---']);
+  });
+});
+
+describe('a replay of many operations', () => {
+  it('reads the catalogue at once and ends as the same versions played one by one', async () => {
+    const cloud = world.memory;
+    const other = await SyncWorld.create(cloud);
+    const start = Array.from({ length: 40 }, (_, i) => storedRow(`old-${i}`, i % 2 ? '0--,---' : '01.,-10'));
+    for (const target of [world, other]) for (const r of start) await target.db.nonogramDao.createNonogram(r);
+    const synchronizations = [1, 2, 3].map((v) => {
+      const operations: SyncOperation[] = [];
+      for (let i = 0; i < 30; i++) {
+        const [type, id] =
+          i < 12
+            ? [Type.CREATE, `new-${v}-${i}`]
+            : i < 24
+              ? [Type.UPDATE, `old-${(v * 12 + i) % 40}`]
+              : [Type.DELETE, `old-${v * 6 + i - 24}`];
+        operations.push(new SyncOperation(`o-${v}-${i}`, type, id));
+      }
+      return new Synchronization(`s${v}`, v, operations);
+    });
+    for (const s of synchronizations)
+      for (const op of s.operations)
+        if (op.type === Type.DELETE) await world.removePuzzle(op.nonogramId);
+        else
+          await world.putPuzzles(
+            puzzleRecord(
+              op.nonogramId,
+              op.nonogramId.endsWith('-7')
+                ? { colors: null }
+                : { name: `${op.id}`, encoded: op.id.endsWith('0') ? '11-,-00' : '01-,-10' },
+            ),
+          );
+
+    await world.synchronizationRepo().playSynchronizations(synchronizations);
+    expect(world.cloud.reads).toBe(1);
+    for (const s of synchronizations) await other.synchronizationRepo().playSynchronization(s);
+
+    expect(await world.rows()).toEqual(await other.rows());
+    expect((await world.rows()).length).toBeGreaterThan(40);
+    await other.db.close();
   });
 });

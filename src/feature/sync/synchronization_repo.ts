@@ -11,6 +11,12 @@ import type { SyncOperation } from './model/sync_operation';
 import { Synchronization } from './model/synchronization';
 import { SynchronizationService } from './synchronization_service';
 
+/**
+ * Above this many operations a replay reads the published catalogue at once (tens of
+ * milliseconds for a thousand puzzles) rather than a document per operation (a few each).
+ */
+export const CATALOGUE_READ_ABOVE = 50;
+
 const noTransaction: NonogramTransaction = () =>
   Promise.reject(new Error('This repository was built without transactions'));
 
@@ -98,8 +104,11 @@ export class SynchronizationRepo {
    */
   async playSynchronizations(synchronizations: readonly Synchronization[]): Promise<void> {
     const plays: { synchronization: Synchronization; nonograms: Map<string | null, Nonogram> }[] = [];
+    const published = await this._publishedCatalogueFor(synchronizations);
     for (const synchronization of synchronizations) {
-      const nonograms = await this.getNonogramsBySynchronization(synchronization, false);
+      const nonograms = published
+        ? synchronization.operations.flatMap((op) => published.get(op.nonogramId) ?? [])
+        : await this.getNonogramsBySynchronization(synchronization, false);
       this._log.info(`Play synchronization ${synchronization} with nonograms ${nonograms}`);
       plays.push({ synchronization, nonograms: new Map(nonograms.map((n) => [n.id, n])) });
     }
@@ -108,6 +117,20 @@ export class SynchronizationRepo {
         for (const operation of synchronization.operations)
           await this.playSyncOperation(operation, nonograms.get(operation.nonogramId) ?? null, dao);
     });
+  }
+
+  /**
+   * The whole published catalogue by id when the replay needs more puzzles than
+   * `CATALOGUE_READ_ABOVE`: one read of every document then costs less than a read per puzzle.
+   * Null for a small replay, whose puzzles are read one by one.
+   */
+  private async _publishedCatalogueFor(
+    synchronizations: readonly Synchronization[],
+  ): Promise<Map<string | null, Nonogram> | null> {
+    const needed = synchronizations.reduce((count, s) => count + s.operations.length, 0);
+    if (needed <= CATALOGUE_READ_ABOVE) return null;
+    const { nonograms } = await this._nonogramService.getPublishedCatalogue();
+    return new Map(nonograms.map((n) => [n.id, n]));
   }
 
   /**
