@@ -25,7 +25,8 @@ export class SeedFormatError extends Error {
   }
 }
 
-const noTransaction: NonogramTransaction = () =>
+/** The transactions of a repository built without them: every one fails. */
+export const noTransaction: NonogramTransaction = () =>
   Promise.reject(new Error('This repository was built without transactions'));
 
 /** The outcome of a full sync; it carries nothing, the table holds the result. */

@@ -4,7 +4,7 @@ import { CloudError } from '../../platform/cloud/cloud_documents';
 import type { NonogramDao } from '../nonogram/database/nonogram_dao';
 import type { Nonogram } from '../nonogram/model/nonogram';
 import { Type } from '../nonogram/model/type';
-import type { NonogramTransaction } from '../nonogram/nonogram_repo';
+import { noTransaction, type NonogramTransaction } from '../nonogram/nonogram_repo';
 import { NonogramService } from '../nonogram/nonogram_service';
 import { catalogueUpdate } from './catalogue_update';
 import type { SyncOperation } from './model/sync_operation';
@@ -16,9 +16,6 @@ import { SynchronizationService } from './synchronization_service';
  * milliseconds for a thousand puzzles) rather than a document per operation (a few each).
  */
 export const CATALOGUE_READ_ABOVE = 50;
-
-const noTransaction: NonogramTransaction = () =>
-  Promise.reject(new Error('This repository was built without transactions'));
 
 /** The synchronizations as the state containers use them. */
 export class SynchronizationRepo {
