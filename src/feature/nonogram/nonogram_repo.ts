@@ -3,7 +3,7 @@ import { Logger } from '../../core/util/logger';
 import { preferences as appPreferences, type Preferences } from '../../platform/preferences/preferences';
 import { Chapter, Chapters } from '../chapter/model/chapter';
 import type { BoostPurchase } from '../game/game_status_repo';
-import { catalogueUpdate } from '../sync/catalogue_update';
+import { CatalogueWrites, catalogueUpdate } from '../sync/catalogue_update';
 import type { NonogramDao } from './database/nonogram_dao';
 import type { NonogramDO } from './database/nonogram_do';
 import { Difficulty } from './model/difficulty';
@@ -94,8 +94,9 @@ export class NonogramRepo {
       }
     });
     await this._inTransaction(async (dao) => {
-      const stored = new Set((await dao.getAll()).map((r) => r.id));
-      for (const record of records) if (!stored.has(record.id)) await dao.createNonogram(record);
+      const table = await CatalogueWrites.read(dao);
+      for (const record of records) if (table.find(record.id) === null) table.create(record);
+      await table.done();
     });
     this._log.info(`Seeded ${records.length} puzzles`);
   }
@@ -114,24 +115,25 @@ export class NonogramRepo {
     const { nonograms: published, unreadableIds } = await this._nonogramService.getPublishedCatalogue();
     if (published.length === 0) return new SyncResult();
     await this._inTransaction(async (dao) => {
-      const stored = new Map<string | null, NonogramDO>();
-      for (const row of await dao.getAll()) stored.set(row.id, row);
+      const table = await CatalogueWrites.read(dao);
+      const unpublished = new Set(table.ids());
+      for (const id of unreadableIds) unpublished.delete(id);
       for (const nonogram of published) {
-        const row = stored.get(nonogram.id);
-        if (row === undefined) {
+        const row = table.find(nonogram.id);
+        if (row === null) {
           this._log.info(`Create in db ${nonogram.storedName}`);
-          await dao.createNonogram(nonogram.toDO());
+          table.create(nonogram.toDO());
           continue;
         }
-        stored.delete(nonogram.id);
+        unpublished.delete(nonogram.id);
         const update = catalogueUpdate(row, nonogram);
         if (update === null) continue;
         this._log.info(`Update nonogram ${nonogram.storedName}`);
         if (update.grid) this._log.info('Replace matrix...');
-        await dao.updateCatalogue(update.record, update.grid);
+        table.update(update);
       }
-      for (const id of unreadableIds) stored.delete(id);
-      for (const id of stored.keys()) if (id !== null) await dao.deleteNonogramById(id);
+      for (const id of unpublished) if (id !== null) table.delete(id);
+      await table.done();
     });
     return new SyncResult();
   }

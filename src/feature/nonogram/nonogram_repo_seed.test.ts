@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../core/database/app_database';
-import { openMemoryDatabase } from '../../core/database/memory_database';
+import { openMemoryDatabase } from '../../core/database/testing/memory_store';
 import { CachingAssetBundle, setRootBundle } from '../../core/resources/asset_bundle';
 import type { SqlExecutor } from '../../core/database/sql_connection';
 import { NonogramDao } from './database/nonogram_dao';

@@ -1,3 +1,4 @@
+import type { NonogramDao } from '../nonogram/database/nonogram_dao';
 import { NonogramDO } from '../nonogram/database/nonogram_do';
 import { Nonogram } from '../nonogram/model/nonogram';
 
@@ -33,5 +34,61 @@ function inProgress(stored: NonogramDO): boolean {
     return Nonogram.fromDO(stored).playing;
   } catch {
     return false;
+  }
+}
+
+/**
+ * The puzzle table inside one sync transaction: the rows are read once, the writes are handed to
+ * the database without waiting for each (it runs them in order) and the view of the rows follows
+ * them, so every decision sees the writes before it. `done` waits for all of them and fails with
+ * the first that failed, which rolls the transaction back.
+ */
+export class CatalogueWrites {
+  private readonly _writes: Promise<void>[] = [];
+
+  private constructor(
+    private readonly _dao: NonogramDao,
+    private readonly _rows: Map<string | null, NonogramDO>,
+  ) {}
+
+  static async read(dao: NonogramDao): Promise<CatalogueWrites> {
+    return new CatalogueWrites(dao, new Map((await dao.getAll()).map((r) => [r.id, r])));
+  }
+
+  find(id: string | null): NonogramDO | null {
+    return this._rows.get(id) ?? null;
+  }
+
+  /** The ids of the rows, in table order. */
+  ids(): (string | null)[] {
+    return [...this._rows.keys()];
+  }
+
+  create(record: NonogramDO): void {
+    this._rows.set(record.id, record);
+    this._writes.push(this._dao.createNonogram(record));
+  }
+
+  update({ record, grid }: CatalogueUpdate): void {
+    const row = Object.assign(new NonogramDO(), this._rows.get(record.id));
+    row.name = record.name;
+    row.nameFr = record.nameFr;
+    if (grid)
+      [row.encoded, row.colors, row.progressEncoded] = [
+        record.encoded,
+        record.colors,
+        record.progressEncoded,
+      ];
+    this._rows.set(record.id, row);
+    this._writes.push(this._dao.updateCatalogue(record, grid));
+  }
+
+  delete(id: string): void {
+    this._rows.delete(id);
+    this._writes.push(this._dao.deleteNonogramById(id));
+  }
+
+  async done(): Promise<void> {
+    await Promise.all(this._writes);
   }
 }

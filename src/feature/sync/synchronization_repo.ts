@@ -6,7 +6,7 @@ import type { Nonogram } from '../nonogram/model/nonogram';
 import { Type } from '../nonogram/model/type';
 import { noTransaction, type NonogramTransaction } from '../nonogram/nonogram_repo';
 import { NonogramService } from '../nonogram/nonogram_service';
-import { catalogueUpdate } from './catalogue_update';
+import { CatalogueWrites, catalogueUpdate } from './catalogue_update';
 import type { SyncOperation } from './model/sync_operation';
 import { Synchronization } from './model/synchronization';
 import { SynchronizationService } from './synchronization_service';
@@ -110,9 +110,11 @@ export class SynchronizationRepo {
       plays.push({ synchronization, nonograms: new Map(nonograms.map((n) => [n.id, n])) });
     }
     await this._inTransaction(async (dao) => {
+      const table = await CatalogueWrites.read(dao);
       for (const { synchronization, nonograms } of plays)
         for (const operation of synchronization.operations)
-          await this.playSyncOperation(operation, nonograms.get(operation.nonogramId) ?? null, dao);
+          this.playSyncOperation(operation, nonograms.get(operation.nonogramId) ?? null, table);
+      await table.done();
     });
   }
 
@@ -131,39 +133,36 @@ export class SynchronizationRepo {
   }
 
   /**
-   * Applies one operation with the published puzzle it names (null when its document is gone):
-   * a create inserts the puzzle, or updates it when it is stored already; an update changes a
-   * stored puzzle only; a delete removes the row by id, with or without the puzzle.
+   * Applies one operation with the published puzzle it names (null when its document is gone)
+   * to the table of a sync transaction: a create inserts the puzzle, or updates it when it is
+   * stored already; an update changes a stored puzzle only; a delete removes the row by id, with
+   * or without the puzzle.
    */
-  async playSyncOperation(
-    operation: SyncOperation,
-    nonogram: Nonogram | null,
-    dao: NonogramDao = this._nonogramDao,
-  ): Promise<void> {
+  playSyncOperation(operation: SyncOperation, nonogram: Nonogram | null, table: CatalogueWrites): void {
     if (operation.type === Type.DELETE) {
       this._log.info(`Play operation ${operation} ${nonogram?.storedName ?? null}`);
       this._log.info(`Delete nonogram ${nonogram?.storedName ?? null}`);
-      await dao.deleteNonogramById(operation.nonogramId);
+      table.delete(operation.nonogramId);
       return;
     }
     if (nonogram === null) return;
     this._log.info(`Play operation ${operation} ${nonogram.storedName}`);
-    if (operation.type === Type.CREATE && (await dao.findNonogramById(operation.nonogramId)) === null) {
+    if (operation.type === Type.CREATE && table.find(operation.nonogramId) === null) {
       this._log.info(`Create nonogram ${nonogram.storedName}`);
-      await dao.createNonogram(nonogram.toDO());
+      table.create(nonogram.toDO());
       return;
     }
-    await this._updateNonogram(nonogram, dao);
+    this._updateNonogram(nonogram, table);
   }
 
   /** Writes the published names (and grid, see `catalogueUpdate`) over the stored puzzle, if stored. */
-  private async _updateNonogram(nonogram: Nonogram, dao: NonogramDao): Promise<void> {
-    const stored = nonogram.id === null ? null : await dao.findNonogramById(nonogram.id);
+  private _updateNonogram(nonogram: Nonogram, table: CatalogueWrites): void {
+    const stored = table.find(nonogram.id);
     if (stored === null) return;
     this._log.info(`Update nonogram ${nonogram.storedName}`);
     const update = catalogueUpdate(stored, nonogram);
     if (update === null) return;
     if (update.grid) this._log.info('Replace matrix...');
-    await dao.updateCatalogue(update.record, update.grid);
+    table.update(update);
   }
 }

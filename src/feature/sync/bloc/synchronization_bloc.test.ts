@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { collectHandlerErrors } from '../../../core/bloc/testing/bloc_recorder';
+import type { Row } from '../../../core/database/sql_connection';
 import { MemoryCloudDocuments } from '../../../platform/cloud/memory_cloud_documents';
 import type { NonogramDO } from '../../nonogram/database/nonogram_do';
 import { cloudNonogram, puzzleRecord } from '../../nonogram/testing/cloud_puzzles';
@@ -163,7 +164,7 @@ describe('a sync that fails half way', () => {
     // The catalogue is as before, or as after when only the key failed; never in between.
     const after = await world.rows();
     expect(after).toEqual(world.preferenceStore.failing ? reference : before);
-    expect(await world.storedRows()).toEqual(after);
+    expect(await world.storedRows()).toEqual(await world.rawRows());
     expect(world.preferenceStore.values.get(SYNCHRONIZATION_KEY)).toBe('0');
     expect(world.preferenceStore.values.get(LAST_SYNC_KEY)).toBe(String(world.now - 60_000));
 
@@ -191,25 +192,13 @@ describe('what a completed sync has stored', () => {
   it('reports SyncDone only once the catalogue is in the stored file', async () => {
     await catalogueWithThreeVersions(world);
     const bloc = world.bloc();
-    let storedAtDone: NonogramDO[] | null = null;
-    const reading: Promise<void>[] = [];
+    let storedAtDone: Promise<Row[]> | null = null;
     bloc.listen((s: SynchronizationState) => {
-      if (s instanceof SyncDone) {
-        const image = world.store.image;
-        reading.push(
-          (async () => {
-            const saved = world.store.image;
-            world.store.image = image;
-            storedAtDone = await world.storedRows();
-            world.store.image = saved;
-          })(),
-        );
-      }
+      if (s instanceof SyncDone) storedAtDone = world.storedRows();
     });
     bloc.add(new Sync());
     await bloc.settled();
-    await Promise.all(reading);
-    expect(ids(storedAtDone!)).toEqual(['a', 'b', 'e']);
+    expect((await storedAtDone!).map((r) => r.id)).toEqual(['a', 'b', 'e']);
   });
 
   it('keeps the marks the player saves while the sync reads the cloud, and renames the puzzle', async () => {

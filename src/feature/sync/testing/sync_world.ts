@@ -1,7 +1,11 @@
-import { AppDatabase } from '../../../core/database/app_database';
-import { openMemoryDatabase } from '../../../core/database/memory_database';
-import { MemoryDatabaseStore, type SqlExecutor } from '../../../core/database/sql_connection';
-import { loadSqlJsNode } from '../../../core/database/sql_js_node';
+import type { AppDatabase } from '../../../core/database/app_database';
+import { copyFiles } from '../../../core/database/memory_files';
+import type { Row, SqlExecutor } from '../../../core/database/sql_connection';
+import {
+  MemoryDatabaseStore,
+  openMemoryDatabase,
+  rawQuery,
+} from '../../../core/database/testing/memory_store';
 import {
   CloudError,
   type CloudDocuments,
@@ -92,6 +96,8 @@ class FailingDao extends NonogramDao {
     return super.deleteNonogramById(id);
   }
 }
+
+const BY_ID = 'SELECT * FROM nonograms ORDER BY id';
 
 type OperationType = 'create' | 'update' | 'delete';
 
@@ -191,14 +197,19 @@ export class SyncWorld {
     return (await this.db.nonogramDao.getAll()).sort((a, b) => (a.id! < b.id! ? -1 : 1));
   }
 
-  /** The table as it would be read back from the stored file, after a restart. */
-  async storedRows(): Promise<NonogramDO[]> {
-    const copy = await AppDatabase.open(await loadSqlJsNode(), new MemoryDatabaseStore(this.store.image));
-    try {
-      return (await copy.nonogramDao.getAll()).sort((a, b) => (a.id! < b.id! ? -1 : 1));
-    } finally {
-      await copy.close();
-    }
+  /** The table's rows as the connection reads them, by id. */
+  rawRows(): Promise<Row[]> {
+    return this.db.connection.query(BY_ID);
+  }
+
+  /**
+   * The table as the stored files hold it at this very moment, read back as after a restart
+   * (the files are copied now, read later).
+   */
+  storedRows(): Promise<Row[]> {
+    const copy = new MemoryDatabaseStore();
+    for (const [path, file] of copyFiles(this.store.files)) copy.files.set(path, file);
+    return rawQuery(copy, BY_ID);
   }
 
   key(name: string): number | boolean | null {
