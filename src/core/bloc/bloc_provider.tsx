@@ -25,20 +25,35 @@ interface Provided {
 
 const BlocScope = createContext<Provided | null>(null);
 
+/** Looks a container up above a provider, for a container that is built with another one. */
+export type BlocReader = <T>(type: BlocType<T>) => T;
+
 /**
  * Makes a container available to the views below. With `create` the provider owns it: it is
- * made the first time a view below looks it up and closed when the provider goes away. With
- * `value` it shares one made elsewhere and never closes it.
+ * made the first time a view below looks it up and closed when the provider goes away; `create`
+ * may read the containers provided above (the nearest toolbar). With `value` it shares one made
+ * elsewhere and never closes it.
  */
 export function BlocProvider<B extends AnyBloc>(
   props: { type: BlocType<B>; children?: ReactNode } & (
-    { create: () => B; value?: never } | { value: B; create?: never }
+    { create: (read: BlocReader) => B; value?: never } | { value: B; create?: never }
   ),
 ) {
   const parent = useContext(BlocScope);
   const { type, create, value } = props;
-  // Made once: the container is built by the first `create` given, later ones are ignored.
-  const [owned] = useState(() => (create ? new OwnedBloc(create) : null));
+  // Made once: the container is built by the first `create` given, later ones are ignored; it
+  // reads the providers that stood above when this one was made.
+  const [owned] = useState(() =>
+    create
+      ? new OwnedBloc(() =>
+          create((wanted) => {
+            const found = findBloc(parent, wanted);
+            if (found === null) throw new Error(`No ${wanted.name} is provided above ${type.name}`);
+            return found;
+          }),
+        )
+      : null,
+  );
   const scope = useMemo<Provided>(
     () => ({ type, parent, get: owned ? () => owned.get() : () => value }),
     [type, parent, owned, value],

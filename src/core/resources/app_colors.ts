@@ -112,8 +112,19 @@ export class AppColors {
     return this._swatch;
   }
 
+  private readonly _listeners = new Set<() => void>();
+
   lightMode(light: boolean): void {
-    this._swatch = light ? AppColors.lightSwatch : AppColors.defaultSwatch;
+    const next = light ? AppColors.lightSwatch : AppColors.defaultSwatch;
+    if (next === this._swatch) return;
+    this._swatch = next;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** Follows the switches between the palettes (the root view's theme); returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
   get isLightMode(): boolean {

@@ -43,14 +43,16 @@ const services = (): SplashServices => ({
     load: () => void applied.loads++,
   } as SplashServices['audio'],
   colors: { lightMode: (light: boolean) => void (applied.lightMode = light) },
-  tracking: { logEvent: (name: string) => void applied.events.push(name) },
+  tracking: { logEvent: (name: string, ..._: unknown[]) => void applied.events.push(name) },
 });
 
 const gameStatusRepo = () => new GameStatusRepo(db.gameStatusDao);
 
 async function run(): Promise<{ states: SplashState[]; bloc: SplashBloc }> {
-  const nonogramRepo = new NonogramRepo(db.nonogramDao, async () => prefs, (work) =>
-    db.transaction((tx) => work(new NonogramDao(tx))),
+  const nonogramRepo = new NonogramRepo(
+    db.nonogramDao,
+    async () => prefs,
+    (work) => db.transaction((tx) => work(new NonogramDao(tx))),
   );
   const bloc = new SplashBloc(nonogramRepo, gameStatusRepo(), async () => prefs, services);
   const states = recordStates(bloc);
@@ -60,7 +62,9 @@ async function run(): Promise<{ states: SplashState[]; bloc: SplashBloc }> {
 }
 
 const shown = (states: SplashState[]) =>
-  states.map((s) => (s instanceof NavigateToTutorial ? `tutorial(${s.firstSyncNeeded})` : s.constructor.name));
+  states.map((s) =>
+    s instanceof NavigateToTutorial ? `tutorial(${s.firstSyncNeeded})` : s.constructor.name,
+  );
 
 beforeEach(async () => {
   db = await openMemoryDatabase();
@@ -117,7 +121,9 @@ describe('a later start', () => {
   });
 
   it('applies sound, vibration and palette from the record and preloads the sounds', async () => {
-    await gameStatusRepo().create(new GameStatus({ mute: true, vibration: false, lightMode: true, tutorial: true }));
+    await gameStatusRepo().create(
+      new GameStatus({ mute: true, vibration: false, lightMode: true, tutorial: true }),
+    );
     const { states } = await run();
     expect(states[0]).toBeInstanceOf(NavigateToHome);
     expect(applied).toEqual({ mute: true, vibration: false, lightMode: true, loads: 1, events: [] });

@@ -1,0 +1,219 @@
+import type { ReactNode } from 'react';
+import { BlocProvider, type BlocReader, type BlocType } from '../bloc/bloc_provider';
+import type { Bloc } from '../bloc/bloc';
+import { SettingBloc } from '../../feature/about/bloc/setting_bloc';
+import { ChaptersBloc } from '../../feature/chapter/bloc/chapters_bloc';
+import { UnlockChapterBloc } from '../../feature/chapter/bloc/unlock_chapter_bloc';
+import { GameStatusBloc } from '../../feature/game/bloc/game_status_bloc';
+import { ProgressionBloc } from '../../feature/home/bloc/progression_bloc';
+import { ResumeNonogramsBloc } from '../../feature/home/bloc/resume_nonograms_bloc';
+import { SplashBloc } from '../../feature/splash/bloc/splash_bloc';
+import { SplashScreen } from '../../feature/splash/view/splash_screen';
+import { SynchronizationBloc } from '../../feature/sync/bloc/synchronization_bloc';
+import { ToolbarBloc } from '../../feature/toolbar/bloc/toolbar_bloc';
+import { PlaceholderScreen } from './placeholder_screen';
+import { RouteSettings, type PageRoute } from './route_stack';
+import {
+  AboutPageParams,
+  ChaptersPageParams,
+  HomePageParams,
+  NonogramGamePageParams,
+  NonogramMakerPageParams,
+  Routes,
+  TutorialPageParams,
+} from './routes';
+
+/** Every page fades in over this long. */
+export const transitionMs = 300;
+
+/** A request whose argument is not the record its route takes; nothing is pushed. */
+export class RouteArgumentError extends Error {
+  constructor(name: string, expected: string, given: unknown) {
+    const what = given === null || typeof given !== 'object' ? String(given) : given.constructor.name;
+    super(`Route ${name} takes ${expected}, not ${what}`);
+    this.name = 'RouteArgumentError';
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc = Bloc<any, any>;
+
+/** A container a route provides: made at its first lookup, closed with the route. */
+export interface Provision {
+  readonly type: BlocType<AnyBloc>;
+  readonly create: (read: BlocReader) => AnyBloc;
+}
+
+export const provide = <B extends AnyBloc>(
+  type: BlocType<B>,
+  create: (read: BlocReader) => B,
+): Provision => ({
+  type,
+  create,
+});
+
+/** One row of the route table: the argument record, its default, the containers and the page. */
+export interface RouteRow<A = unknown> {
+  readonly name: string;
+  /** The argument record the route takes; none for a route without one. */
+  readonly params?: abstract new (...args: never[]) => A;
+  /** Built when the caller gives no argument; without it an argument is required. */
+  readonly defaults?: () => A;
+  /** Outermost first. */
+  readonly provide?: readonly Provision[];
+  readonly page: (args: A) => ReactNode;
+}
+
+export const row = <A,>(r: RouteRow<A>): RouteRow => r as RouteRow;
+
+// The containers built with the nearest toolbar above them: the app-wide one, or home's own.
+const nearestToolbar = <B extends AnyBloc>(type: BlocType<B>, make: (toolbar: ToolbarBloc) => B) =>
+  provide(type, (read) => make(read(ToolbarBloc)));
+
+const splashRow = row({
+  name: Routes.splash,
+  provide: [
+    provide(SynchronizationBloc, () => new SynchronizationBloc()),
+    provide(SplashBloc, () => new SplashBloc()),
+  ],
+  page: () => <SplashScreen />,
+});
+
+/** Names are compared in this order; the first equal one wins. */
+export const routeTable: readonly RouteRow[] = [
+  row({
+    name: Routes.maker,
+    params: NonogramMakerPageParams,
+    defaults: () => new NonogramMakerPageParams(),
+    page: (p) => <PlaceholderScreen route={Routes.maker} details={{ nonogram: p.nonogram?.id ?? null }} />,
+  }),
+  row({
+    name: Routes.pending,
+    provide: [provide(SynchronizationBloc, () => new SynchronizationBloc())],
+    page: () => <PlaceholderScreen route={Routes.pending} />,
+  }),
+  row({
+    name: Routes.synchronizationNonogram,
+    provide: [provide(SynchronizationBloc, () => new SynchronizationBloc())],
+    page: () => <PlaceholderScreen route={Routes.synchronizationNonogram} />,
+  }),
+  row({
+    name: Routes.play,
+    params: NonogramGamePageParams,
+    provide: [
+      nearestToolbar(SettingBloc, (toolbar) => new SettingBloc(toolbar)),
+      nearestToolbar(GameStatusBloc, (toolbar) => new GameStatusBloc(toolbar)),
+    ],
+    page: (p) => (
+      <PlaceholderScreen
+        route={Routes.play}
+        details={{ nonogram: p.nonogram.id, name: p.nonogram.name, preview: p.preview }}
+        showToolbar={false}
+      />
+    ),
+  }),
+  row({
+    name: Routes.home,
+    params: HomePageParams,
+    defaults: () => new HomePageParams(),
+    provide: [
+      provide(ResumeNonogramsBloc, () => new ResumeNonogramsBloc()),
+      provide(ProgressionBloc, () => new ProgressionBloc()),
+      provide(SynchronizationBloc, () => new SynchronizationBloc()),
+      provide(ToolbarBloc, () => new ToolbarBloc()),
+      nearestToolbar(SettingBloc, (toolbar) => new SettingBloc(toolbar)),
+    ],
+    page: (p) => (
+      <PlaceholderScreen
+        route={Routes.home}
+        details={{ nonogram: p.nonogram?.id ?? null, sync: p.sync }}
+        links={[Routes.played, Routes.about, Routes.tutorial, Routes.pending, Routes.contributors]}
+      />
+    ),
+  }),
+  splashRow,
+  row({
+    name: Routes.played,
+    params: ChaptersPageParams,
+    defaults: () => new ChaptersPageParams(),
+    provide: [
+      provide(ChaptersBloc, () => new ChaptersBloc()),
+      nearestToolbar(UnlockChapterBloc, (toolbar) => new UnlockChapterBloc(toolbar)),
+      provide(SynchronizationBloc, () => new SynchronizationBloc()),
+    ],
+    page: (p) => (
+      <PlaceholderScreen route={Routes.played} details={{ difficulty: String(p.difficulty ?? 'EASY') }} />
+    ),
+  }),
+  row({
+    name: Routes.about,
+    params: AboutPageParams,
+    defaults: () => new AboutPageParams(),
+    provide: [nearestToolbar(SettingBloc, (toolbar) => new SettingBloc(toolbar))],
+    page: (p) => (
+      <PlaceholderScreen
+        route={Routes.about}
+        details={{ openContributorPopup: p.openContributorPopup }}
+        links={[Routes.tutorial, Routes.maker]}
+      />
+    ),
+  }),
+  row({
+    name: Routes.tutorial,
+    params: TutorialPageParams,
+    defaults: () => new TutorialPageParams(),
+    page: (p) => (
+      <PlaceholderScreen
+        route={Routes.tutorial}
+        details={{ replay: p.replay }}
+        links={[Routes.home]}
+        replace
+      />
+    ),
+  }),
+  row({
+    name: Routes.contributors,
+    page: () => <PlaceholderScreen route={Routes.contributors} />,
+  }),
+];
+
+function argumentsFor(r: RouteRow, settings: RouteSettings): unknown {
+  const given = settings.arguments;
+  if (r.params === undefined) return undefined;
+  if (given === undefined || given === null) {
+    if (r.defaults) return r.defaults();
+    throw new RouteArgumentError(r.name, r.params.name, given);
+  }
+  if (!(given instanceof r.params)) throw new RouteArgumentError(r.name, r.params.name, given);
+  return given;
+}
+
+function withProvisions(provisions: readonly Provision[], page: ReactNode): ReactNode {
+  return provisions.reduceRight<ReactNode>(
+    (child, p) => (
+      <BlocProvider type={p.type} create={p.create}>
+        {child}
+      </BlocProvider>
+    ),
+    page,
+  );
+}
+
+export class RouteGenerator {
+  private constructor() {}
+
+  /**
+   * The page route of a navigation request; its settings are kept, so observers see the name.
+   * Throws RouteArgumentError when the argument is not the route's record; any name outside
+   * the table (the first route, "/") opens the splash.
+   */
+  static generateRoute(settings: RouteSettings, table: readonly RouteRow[] = routeTable): PageRoute {
+    const r = table.find((candidate) => candidate.name === settings.name) ?? splashRow;
+    const args = argumentsFor(r, settings);
+    return {
+      settings,
+      transitionMs,
+      buildPage: () => withProvisions(r.provide ?? [], r.page(args)),
+    };
+  }
+}
