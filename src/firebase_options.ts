@@ -5,12 +5,15 @@ import {
   type BackendOptions,
 } from './platform/backend/backend';
 
+// Supplied with the build as one JSON record per platform (account configuration, never in the code).
+const settingName = (platform: string) => `VITE_BACKEND_OPTIONS_${platform.toUpperCase()}`;
+
 /** The app runs on a platform the build has no backend options for. */
 export class UnsupportedPlatformError extends Error {
   constructor(platform: string) {
     super(
       ['android', 'ios'].includes(platform)
-        ? `DefaultFirebaseOptions have not been configured for ${platform}: set VITE_BACKEND_OPTIONS_${platform.toUpperCase()}`
+        ? `DefaultFirebaseOptions have not been configured for ${platform}: set ${settingName(platform)}`
         : `DefaultFirebaseOptions are not supported for this platform (${platform}).`,
     );
     this.name = 'UnsupportedPlatformError';
@@ -27,18 +30,13 @@ const localWebOptions: BackendOptions = {
   storageBucket: '',
 };
 
-// Supplied with the build as JSON records, one per platform (account configuration, never in the code).
-const settings: Readonly<Record<string, string | undefined>> = {
-  android: import.meta.env.VITE_BACKEND_OPTIONS_ANDROID,
-  ios: import.meta.env.VITE_BACKEND_OPTIONS_IOS,
-  web: import.meta.env.VITE_BACKEND_OPTIONS_WEB,
-};
-
 function optionsFor(platform: string): BackendOptions {
-  const setting = settings[platform];
+  const name = settingName(platform);
+  const setting = ['android', 'ios', 'web'].includes(platform)
+    ? (import.meta.env[name] as string | undefined)
+    : undefined;
   if (platform === 'web' && !setting) return localWebOptions;
   if (!setting) throw new UnsupportedPlatformError(platform);
-  const name = `VITE_BACKEND_OPTIONS_${platform.toUpperCase()}`;
   let raw: unknown;
   try {
     raw = JSON.parse(setting);

@@ -9,6 +9,7 @@ import { AppColors } from './core/resources/app_colors';
 import { cssLinearGradient } from './core/resources/color';
 import { installFonts } from './core/resources/fonts';
 import { screenHeight, screenWidth, setDesignSize } from './core/resources/sizes';
+import { preferredLanguages, TranslationsDelegate } from './core/translation/translations_delegate';
 import { TranslationsScope } from './core/translation/translations_scope';
 import { GuardedScope } from './core/util/guarded_scope';
 import { Logger, setUpLogging } from './core/util/logger';
@@ -34,6 +35,9 @@ const _initLogger = setUpLogging;
 
 async function main(): Promise<void> {
   Bloc.observer = new SimpleBlocDelegate(Logger.get('Bloc'));
+  // The language file is fetched while the database opens; the root view's load then finds it.
+  const delegate = new TranslationsDelegate();
+  delegate.load(delegate.resolve(preferredLanguages())).catch(() => {});
 
   // The view library's start: fonts declared, the root made with its error hooks.
   installFonts();

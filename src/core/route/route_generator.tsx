@@ -188,7 +188,7 @@ function argumentsFor(r: RouteRow, settings: RouteSettings): unknown {
   return given;
 }
 
-function withProvisions(provisions: readonly Provision[], page: ReactNode): ReactNode {
+export function withProvisions(provisions: readonly Provision[], page: ReactNode): ReactNode {
   return provisions.reduceRight<ReactNode>(
     (child, p) => (
       <BlocProvider type={p.type} create={p.create}>

@@ -1,0 +1,166 @@
+import type { ReactElement, ReactNode } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BlocProvider, useBloc, useOptionalBloc } from '../bloc/bloc_provider';
+import { getIt } from '../di/locator';
+import { SettingBloc } from '../../feature/about/bloc/setting_bloc';
+import { GameStatusBloc } from '../../feature/game/bloc/game_status_bloc';
+import { GameStatusRepo } from '../../feature/game/game_status_repo';
+import { Difficulty } from '../../feature/nonogram/model/difficulty';
+import { Nonogram } from '../../feature/nonogram/model/nonogram';
+import { NonogramRepo } from '../../feature/nonogram/nonogram_repo';
+import { SplashScreen } from '../../feature/splash/view/splash_screen';
+import { ToolbarBloc } from '../../feature/toolbar/bloc/toolbar_bloc';
+import { PlaceholderScreen } from './placeholder_screen';
+import { RouteArgumentError, RouteGenerator, routeTable, row, withProvisions } from './route_generator';
+import { RouteSettings } from './route_stack';
+import {
+  AboutPageParams,
+  ChaptersPageParams,
+  HomePageParams,
+  NonogramGamePageParams,
+  NonogramMakerPageParams,
+  TutorialPageParams,
+} from './routes';
+
+/** The page a route builds and the containers it provides, outermost first. */
+function layout(node: ReactNode): { page: string; props: Record<string, unknown>; provides: string[] } {
+  const provides: string[] = [];
+  let at = node as ReactElement<{ type?: { name: string }; children?: ReactNode }>;
+  while (at.type === BlocProvider) {
+    provides.push(at.props.type!.name);
+    at = at.props.children as typeof at;
+  }
+  const type = at.type as { name: string };
+  return { page: type.name, props: at.props as Record<string, unknown>, provides };
+}
+
+const build = (name: string, args?: unknown) =>
+  layout(RouteGenerator.generateRoute(new RouteSettings(name, args)).buildPage());
+
+const puzzle = () => Nonogram.fromDto({ id: 'p', colors: [0xff000000], encoded: '0-,-0' } as never);
+
+describe('RouteGenerator', () => {
+  it.each([
+    ['/maker', [], 'maker'],
+    ['/pending', ['SynchronizationBloc'], 'pending'],
+    ['/synchronization_nonogram', ['SynchronizationBloc'], 'synchronization_nonogram'],
+    ['/play', ['SettingBloc', 'GameStatusBloc'], 'play'],
+    [
+      'home',
+      ['ResumeNonogramsBloc', 'ProgressionBloc', 'SynchronizationBloc', 'ToolbarBloc', 'SettingBloc'],
+      'home',
+    ],
+    ['/played', ['ChaptersBloc', 'UnlockChapterBloc', 'SynchronizationBloc'], 'played'],
+    ['/about', ['SettingBloc'], 'about'],
+    ['/tutorial', [], 'tutorial'],
+    ['/contributors', [], 'contributors'],
+  ])('%s provides %j around its page', (name, provides) => {
+    const args = name === '/play' ? new NonogramGamePageParams(puzzle()) : undefined;
+    const built = build(name, args);
+    expect(built.provides).toEqual(provides);
+    expect(built.page).toBe(PlaceholderScreen.name);
+    expect(built.props.route).toBe(name);
+  });
+
+  it.each(['/', '/splash', 'nowhere', ''])('"%s" opens the splash with its own two containers', (name) => {
+    const route = RouteGenerator.generateRoute(new RouteSettings(name));
+    expect(route.settings.name).toBe(name);
+    expect(route.transitionMs).toBe(300);
+    expect(layout(route.buildPage())).toMatchObject({
+      page: SplashScreen.name,
+      provides: ['SynchronizationBloc', 'SplashBloc'],
+    });
+  });
+
+  it.each([
+    ['home', { nonogram: null, sync: false }],
+    ['/played', { difficulty: 'EASY' }],
+    ['/about', { openContributorPopup: false }],
+    ['/tutorial', { replay: false }],
+    ['/maker', { nonogram: null }],
+  ])('%s without an argument builds its default', (name, details) => {
+    expect(build(name).props.details).toEqual(details);
+  });
+
+  it('shows what the argument holds', () => {
+    expect(build('home', new HomePageParams(puzzle(), true)).props.details).toEqual({
+      nonogram: 'p',
+      sync: true,
+    });
+    expect(build('/played', new ChaptersPageParams(Difficulty.HARD)).props.details).toEqual({
+      difficulty: 'Difficulty.HARD',
+    });
+    expect(build('/about', new AboutPageParams(true)).props.details).toEqual({ openContributorPopup: true });
+    expect(build('/tutorial', new TutorialPageParams(true)).props.details).toEqual({ replay: true });
+    expect(build('/play', new NonogramGamePageParams(puzzle(), true)).props.details).toMatchObject({
+      preview: true,
+    });
+  });
+
+  it.each([
+    ['/play', undefined],
+    ['/play', new HomePageParams()],
+    ['home', { nonogram: null, sync: true }],
+    ['/maker', new NonogramGamePageParams(puzzle())],
+    ['/about', true],
+  ])('refuses %s with an argument that is not its record', (name, args) => {
+    expect(() => RouteGenerator.generateRoute(new RouteSettings(name, args))).toThrow(RouteArgumentError);
+  });
+
+  it('hands the page the very argument object it was given', () => {
+    let received: unknown = null;
+    const given = new NonogramMakerPageParams(puzzle());
+    const table = [row({ name: 'x', params: NonogramMakerPageParams, page: (p) => ((received = p), null) })];
+    RouteGenerator.generateRoute(new RouteSettings('x', given), table).buildPage();
+    expect(received).toBe(given);
+  });
+});
+
+describe('the containers built with the nearest toolbar', () => {
+  beforeAll(() => {
+    getIt.registerFactory(GameStatusRepo, () => ({}) as GameStatusRepo);
+    getIt.registerFactory(NonogramRepo, () => ({}) as NonogramRepo);
+  });
+  afterAll(() => {
+    getIt.unregister(GameStatusRepo);
+    getIt.unregister(NonogramRepo);
+  });
+
+  const toolbarOf = (bloc: object) => (bloc as unknown as { _toolbarBloc: ToolbarBloc })._toolbarBloc;
+
+  /** The toolbar containers that the route's settings (and game-status) containers were built with. */
+  function toolbarsOn(name: string, appWide: ToolbarBloc): ToolbarBloc[] {
+    const seen: ToolbarBloc[] = [];
+    function Probe() {
+      seen.push(toolbarOf(useBloc(SettingBloc)));
+      const status = useOptionalBloc(GameStatusBloc);
+      if (status) seen.push(toolbarOf(status));
+      return null;
+    }
+    const r = routeTable.find((candidate) => candidate.name === name)!;
+    renderToStaticMarkup(
+      <BlocProvider type={ToolbarBloc} value={appWide}>
+        {withProvisions(r.provide ?? [], <Probe />)}
+      </BlocProvider>,
+    );
+    return seen;
+  }
+
+  it('on "/play" are given the app-wide toolbar container', () => {
+    const appWide = new ToolbarBloc();
+    expect(toolbarsOn('/play', appWide)).toEqual([appWide, appWide]);
+  });
+
+  it('on "/about" is given the app-wide toolbar container', () => {
+    const appWide = new ToolbarBloc();
+    expect(toolbarsOn('/about', appWide)).toEqual([appWide]);
+  });
+
+  it('on "home" is given the home route\'s own toolbar container', () => {
+    const appWide = new ToolbarBloc();
+    const [own] = toolbarsOn('home', appWide);
+    expect(own).toBeInstanceOf(ToolbarBloc);
+    expect(own).not.toBe(appWide);
+  });
+});
