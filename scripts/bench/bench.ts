@@ -21,6 +21,7 @@ import {
 } from './database_bench';
 import { withHarnessProfile } from './harness_browser';
 import { benchSync } from './sync_bench';
+import { benchStart } from './start_bench';
 
 const shipped = (JSON.parse(readFileSync('assets/json/nonograms.json', 'utf8')) as unknown[]).length;
 const counts = [shipped, 1000, 5000];
@@ -105,3 +106,9 @@ try {
 
 await benchCloud();
 await benchSync();
+try {
+  await benchStart();
+} catch (e) {
+  console.error(`\nStart benchmark skipped: ${e instanceof Error ? e.message : e}`);
+  process.exitCode = 1;
+}

@@ -65,7 +65,10 @@ async function timeStart(page: Page, url: string, route: string): Promise<Times>
   return { shown, settled };
 }
 
-async function throttled(browser: Browser, rate: number): Promise<{ page: Page; close: () => Promise<void> }> {
+async function throttled(
+  browser: Browser,
+  rate: number,
+): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 415, height: 738 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -124,7 +127,9 @@ export async function benchStart(): Promise<void> {
     if (app.pid) process.kill(-app.pid, 'SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
   }
-  console.log(`\nStart of the app served by npm start, Chromium, ${runs} runs each (from the navigation's start)`);
+  console.log(
+    `\nStart of the app served by npm start, Chromium, ${runs} runs each (from the navigation's start)`,
+  );
   console.table(rows);
 }
 

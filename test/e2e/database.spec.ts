@@ -73,14 +73,17 @@ test('a write whose commit cannot be stored fails, and the next start finds the 
 
 test('a second tab of the game says the game is open elsewhere', async ({ context, page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('placeholder')).toBeVisible();
+  await expect(page.getByTestId('placeholder-screen')).toBeVisible();
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByTestId('database-locked')).toContainText('already open in another tab');
 
   await page.close();
-  await second.reload();
-  await expect(second.getByTestId('placeholder')).toBeVisible();
+  // The closed tab's lock is let go a moment after the tab is gone.
+  await expect(async () => {
+    await second.reload();
+    await expect(second.getByTestId('placeholder-screen')).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
 });
 
 test.describe('the saved game of the old whole-file store', () => {

@@ -1,8 +1,9 @@
 import { AppColors } from '../resources/app_colors';
 import { argbToCss } from '../resources/color';
-import { sp, w } from '../resources/sizes';
+import { h, sp, w } from '../resources/sizes';
 import { SizeExtension, TextStyles } from '../resources/text_styles';
 import { TranslationText } from '../translation/translation_text';
+import { EdgeInsets } from './edge_insets';
 import { NonoButton } from './nono_button';
 
 export interface ErrorViewProps {
@@ -49,7 +50,7 @@ export function ErrorView({ textKey, onRetry, testId }: ErrorViewProps) {
       <NonoButton
         textKey="try_again"
         onPressed={onRetry}
-        width={w(200)}
+        innerPadding={EdgeInsets.symmetric({ horizontal: w(36), vertical: h(10) })}
         testId={testId && `${testId}-retry`}
       />
     </div>
