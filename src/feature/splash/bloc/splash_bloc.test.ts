@@ -52,6 +52,7 @@ async function run(): Promise<{ states: SplashState[]; bloc: SplashBloc }> {
   const nonogramRepo = new NonogramRepo(
     db.nonogramDao,
     async () => prefs,
+    undefined,
     (work) => db.transaction((tx) => work(new NonogramDao(tx))),
   );
   const bloc = new SplashBloc(nonogramRepo, gameStatusRepo(), async () => prefs, services);
