@@ -37,7 +37,7 @@ test('a solved puzzle is shared as a PNG of the dialog, three times its size, wi
   // The share look: no buttons, the emblem and the game's name under the stars.
   await expect(popup.getByTestId('popup-play')).toHaveCount(0);
   await expect(popup.getByTestId('popup-share')).toHaveCount(0);
-  await expect(popup.getByTestId('popup-brand')).toHaveText('NONOGRAM COLOR');
+  await expect(popup.getByTestId('popup-brand')).toHaveText('PLAIDORA');
   const look = (await popup.boundingBox())!;
 
   const file = await download;
