@@ -129,6 +129,13 @@ describe('BackButton', () => {
     expect(history.at).toBe(1);
   });
 
+  it('never goes back past its first entry, whatever the stack says', () => {
+    pages = 0;
+    back.sync();
+    history.settle();
+    expect(history.at).toBe(0);
+  });
+
   it('starts from the entry a reload lands on, going back to the first one', () => {
     history.entries = [null, { plaidoraBack: 1 }, { plaidoraBack: 2 }];
     history.at = 2;

@@ -49,7 +49,8 @@ export class BackButton {
   /** Brings the history in line with the stack and the dialogs; call after each change. */
   sync(): void {
     if (this._pending > 0) return;
-    const wanted = this._target.poppable + (this._target.dialogOpen ? 1 : 0);
+    // Never below our first entry: going further back would leave the app.
+    const wanted = Math.max(0, this._target.poppable) + (this._target.dialogOpen ? 1 : 0);
     while (this._index < wanted) {
       this._index++;
       this._history.pushState({ plaidoraBack: this._index } satisfies EntryState, '');

@@ -105,6 +105,17 @@ describe('RouteStack', () => {
     expect(shape()).toEqual(['/tutorial:shown*']);
   });
 
+  it('has a current page at every change, also when a page still fading in is replaced', () => {
+    const depths: number[] = [];
+    stack.subscribe(() => depths.push(stack.depth));
+    void stack.pushReplacement(route('/tutorial'));
+    timers.advance(100);
+    void stack.pushReplacement(route('home'));
+    timers.advance(300);
+    expect(shape()).toEqual(['home:shown*']);
+    expect(Math.min(...depths)).toBe(1);
+  });
+
   it('takes a replaced page out at once when its successor is popped before it faded in', () => {
     void stack.push(route('a'));
     timers.advance(300);

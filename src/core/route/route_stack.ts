@@ -119,10 +119,12 @@ export class RouteStack {
     const old = this._top();
     if (old === null) return this.push(route);
     const { entry, result: pushed } = this._enter(route, () => this._remove(old.key));
+    // The successor is on the stack before anything the old page held is let go, so no listener
+    // ever sees a stack without a current page.
+    this._entries = [...this._entries, entry];
     old.phase = 'replaced';
     old.settle?.();
     old.complete(result);
-    this._entries = [...this._entries, entry];
     this._changed();
     for (const o of this._observers) o.didReplace?.(route, old.route);
     return pushed;
