@@ -42,18 +42,26 @@ const puzzle = () => Nonogram.fromDto({ id: 'p', colors: [0xff000000], encoded: 
 
 describe('RouteGenerator', () => {
   it.each([
-    ['/maker', [], 'maker'],
-    ['/pending', ['SynchronizationBloc'], 'pending'],
+    ['/maker', ['AdminBloc'], 'maker'],
+    ['/pending', ['SynchronizationBloc', 'AdminBloc'], 'pending'],
     ['/synchronization_nonogram', ['SynchronizationBloc'], 'synchronization_nonogram'],
-    ['/play', ['SettingBloc', 'GameStatusBloc'], 'play'],
+    ['/play', ['GameCenterBloc', 'SettingBloc', 'GameStatusBloc'], 'play'],
     [
       'home',
-      ['ResumeNonogramsBloc', 'ProgressionBloc', 'SynchronizationBloc', 'ToolbarBloc', 'SettingBloc'],
+      [
+        'ResumeNonogramsBloc',
+        'ProgressionBloc',
+        'AdminBloc',
+        'SynchronizationBloc',
+        'GameCenterBloc',
+        'ToolbarBloc',
+        'SettingBloc',
+      ],
       'home',
     ],
     ['/played', ['ChaptersBloc', 'UnlockChapterBloc', 'SynchronizationBloc'], 'played'],
-    ['/about', ['SettingBloc'], 'about'],
-    ['/tutorial', [], 'tutorial'],
+    ['/about', ['SettingBloc', 'AdminBloc'], 'about'],
+    ['/tutorial', ['AdminBloc'], 'tutorial'],
     ['/contributors', [], 'contributors'],
   ])('%s provides %j around its page', (name, provides) => {
     const args = name === '/play' ? new NonogramGamePageParams(puzzle()) : undefined;

@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 import { BlocProvider, type BlocReader, type BlocType } from '../bloc/bloc_provider';
 import type { Bloc } from '../bloc/bloc';
 import { SettingBloc } from '../../feature/about/bloc/setting_bloc';
+import { AdminBloc } from '../../feature/admin/bloc/admin_bloc';
 import { ChaptersBloc } from '../../feature/chapter/bloc/chapters_bloc';
 import { UnlockChapterBloc } from '../../feature/chapter/bloc/unlock_chapter_bloc';
 import { GameStatusBloc } from '../../feature/game/bloc/game_status_bloc';
+import { GameCenterBloc } from '../../feature/game/bloc/gamecenter/game_center_bloc';
 import { ProgressionBloc } from '../../feature/home/bloc/progression_bloc';
 import { ResumeNonogramsBloc } from '../../feature/home/bloc/resume_nonograms_bloc';
 import { SplashBloc } from '../../feature/splash/bloc/splash_bloc';
@@ -70,6 +72,9 @@ export const row = <A,>(r: RouteRow<A>): RouteRow => r as RouteRow;
 const nearestToolbar = <B extends AnyBloc>(type: BlocType<B>, make: (toolbar: ToolbarBloc) => B) =>
   provide(type, (read) => make(read(ToolbarBloc)));
 
+const admin = () => provide(AdminBloc, () => new AdminBloc());
+const gameCenter = () => provide(GameCenterBloc, () => new GameCenterBloc());
+
 const splashRow = row({
   name: Routes.splash,
   provide: [
@@ -85,11 +90,12 @@ export const routeTable: readonly RouteRow[] = [
     name: Routes.maker,
     params: NonogramMakerPageParams,
     defaults: () => new NonogramMakerPageParams(),
+    provide: [admin()],
     page: (p) => <PlaceholderScreen route={Routes.maker} details={{ nonogram: p.nonogram?.id ?? null }} />,
   }),
   row({
     name: Routes.pending,
-    provide: [provide(SynchronizationBloc, () => new SynchronizationBloc())],
+    provide: [provide(SynchronizationBloc, () => new SynchronizationBloc()), admin()],
     page: () => <PlaceholderScreen route={Routes.pending} />,
   }),
   row({
@@ -101,6 +107,7 @@ export const routeTable: readonly RouteRow[] = [
     name: Routes.play,
     params: NonogramGamePageParams,
     provide: [
+      gameCenter(),
       nearestToolbar(SettingBloc, (toolbar) => new SettingBloc(toolbar)),
       nearestToolbar(GameStatusBloc, (toolbar) => new GameStatusBloc(toolbar)),
     ],
@@ -119,7 +126,9 @@ export const routeTable: readonly RouteRow[] = [
     provide: [
       provide(ResumeNonogramsBloc, () => new ResumeNonogramsBloc()),
       provide(ProgressionBloc, () => new ProgressionBloc()),
+      admin(),
       provide(SynchronizationBloc, () => new SynchronizationBloc()),
+      gameCenter(),
       provide(ToolbarBloc, () => new ToolbarBloc()),
       nearestToolbar(SettingBloc, (toolbar) => new SettingBloc(toolbar)),
     ],
@@ -149,7 +158,7 @@ export const routeTable: readonly RouteRow[] = [
     name: Routes.about,
     params: AboutPageParams,
     defaults: () => new AboutPageParams(),
-    provide: [nearestToolbar(SettingBloc, (toolbar) => new SettingBloc(toolbar))],
+    provide: [nearestToolbar(SettingBloc, (toolbar) => new SettingBloc(toolbar)), admin()],
     page: (p) => (
       <PlaceholderScreen
         route={Routes.about}
@@ -162,6 +171,7 @@ export const routeTable: readonly RouteRow[] = [
     name: Routes.tutorial,
     params: TutorialPageParams,
     defaults: () => new TutorialPageParams(),
+    provide: [admin()],
     page: (p) => (
       <PlaceholderScreen
         route={Routes.tutorial}
