@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { collectHandlerErrors, recordStates } from '../../../core/bloc/testing/bloc_recorder';
 import type { AppDatabase } from '../../../core/database/app_database';
-import { openMemoryDatabase } from '../../../core/database/memory_database';
+import { openMemoryDatabase } from '../../../core/database/testing/memory_store';
 import { CachingAssetBundle, setRootBundle } from '../../../core/resources/asset_bundle';
 import {
   MemoryPreferenceStore,
