@@ -187,7 +187,7 @@ test.describe('a saved game that is gone between two starts of the browser', () 
     let browser = await start(baseURL!);
     let page = browser.pages()[0] ?? (await browser.newPage());
     await page.goto('/');
-    await expect(page.getByTestId('placeholder')).toBeVisible();
+    await expect(page.getByTestId('placeholder-screen')).toBeVisible();
     await browser.close();
 
     // The file goes while the browser is shut (a store the browser emptied, a cleaning tool).
@@ -198,15 +198,15 @@ test.describe('a saved game that is gone between two starts of the browser', () 
     await page.goto('/');
     const notice = page.getByTestId('saved-game-lost');
     await expect(notice).toContainText('could not be read');
-    await expect(page.getByTestId('placeholder')).toHaveCount(0);
+    await expect(page.getByTestId('placeholder-screen')).toHaveCount(0);
     await notice.getByRole('button').click();
-    await expect(page.getByTestId('placeholder')).toBeVisible();
+    await expect(page.getByTestId('placeholder-screen')).toBeVisible();
     const reports = await page.evaluate(() => localStorage.getItem('plaidora.crash_reports'));
     expect(reports).toContain('SavedGameLostError');
 
     // Started afresh: the next start is an ordinary one.
     await page.reload();
-    await expect(page.getByTestId('placeholder')).toBeVisible();
+    await expect(page.getByTestId('placeholder-screen')).toBeVisible();
     await expect(page.getByTestId('saved-game-lost')).toHaveCount(0);
     await browser.close();
   });
