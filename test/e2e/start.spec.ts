@@ -28,7 +28,8 @@ test('a fresh start seeds the catalogue, creates the settings record and opens t
   await expect(page.getByTestId('toolbar-gem-count')).toHaveText('3');
   await expect(page.getByTestId('nono-scaffold')).toHaveAttribute('data-palette', 'dark');
   expect(await eventNames(page)).toEqual(['first_startup_sync', 'first_sync']);
-  expect(await page.evaluate(() => localStorage.getItem('nono.NEED_FIRST_SYNC'))).toBe('true');
+  // The synchronisation the splash started runs on under the tutorial and marks the catalogue synchronised.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('nono.NEED_FIRST_SYNC'))).toBe('false');
   const screens = ((await stored(page, 'plaidora.analytics.app')) as { screens: string[] }).screens;
   expect(screens).toEqual(['/', '/tutorial']);
 
@@ -46,13 +47,14 @@ test('a returning start applies the stored record: the light palette, then home 
   await expect(current(page)).toHaveAttribute('data-route', '/tutorial');
   await page.getByTestId('toolbar-light-mode').click();
   await expect(page.getByTestId('nono-scaffold')).toHaveAttribute('data-palette', 'light');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('nono.NEED_FIRST_SYNC'))).toBe('false');
 
   await page.reload();
   await expect(current(page)).toHaveAttribute('data-route', '/tutorial');
   await expect(page.getByTestId('nono-scaffold')).toHaveAttribute('data-palette', 'light');
   await expect(page.locator('html')).toHaveAttribute('data-palette', 'light');
-  // Seeded once only; a synchronisation is still needed, so the splash sends it again.
-  expect(await eventNames(page)).toEqual(['first_startup_sync', 'first_sync', 'first_sync']);
+  // Seeded once only, and synchronised once: the tutorial opens without a second synchronisation.
+  expect(await eventNames(page)).toEqual(['first_startup_sync', 'first_sync']);
 
   await startWith(page, 'tutorial');
   await expect(current(page)).toHaveAttribute('data-route', 'home');
