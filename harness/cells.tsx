@@ -239,7 +239,7 @@ async function main() {
     n.status = status;
     if (i === 1) {
       n.creatorPseudo = 'Ada';
-      n.creatorWebsite = 'https://art.example/ada';
+      n.creatorWebsite = 'https://www.instagram.com/ada';
     }
     if (i === 3) {
       n.creatorPseudo = 'Mallory';

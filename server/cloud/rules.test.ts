@@ -50,6 +50,14 @@ async function asAdmin(path: string): Promise<unknown> {
   return ((await response.json()) as { data: unknown }).data;
 }
 
+const userRequest = (name: string, email = `${name.toLowerCase()}@test.local`) => ({
+  email,
+  name,
+  fcm_token: 'device-1',
+  pseudo: name,
+  website: null,
+});
+
 /** The documents every case starts from. */
 async function seed(): Promise<void> {
   const q = (owner: string) => `nonograms_contributors/${owner}/nonograms_pending`;
@@ -63,10 +71,6 @@ async function seed(): Promise<void> {
     [`${q(ids.A)}/a-ready`, puzzle('a-ready', 'status.ready', ids.A)],
     [`${q(ids.B)}/b-draft`, puzzle('b-draft', 'status.creation', ids.B)],
     ['all_nonograms_contributors/a-draft', puzzle('a-draft', 'status.creation', ids.A)],
-    [
-      `user_requests/${ids.user}`,
-      { email: 'u@test.local', name: 'user', fcm_token: null, pseudo: 'u', website: null },
-    ],
     [
       `devices_ids/${ids.A}`,
       { role: 'contributor', email: 'A@test.local', pseudo: 'A', website: null, fcm_token: null },
@@ -88,6 +92,13 @@ async function seed(): Promise<void> {
     }),
   });
   expect(response.status).toBe(200);
+  // Only the applicant writes its own request.
+  const request = await fetch(`${service.url}/api/documents/user_requests/${ids.user}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens.get('user')}` },
+    body: JSON.stringify({ data: userRequest('user'), merge: false }),
+  });
+  expect(request.status).toBe(200);
 }
 
 beforeAll(async () => {
@@ -193,22 +204,17 @@ const cases: Case[] = [
   ],
   ['admin', 'merge', `${queueA}/a-draft`, { status: 'status.ready' }, 'allowed'],
   ['admin', 'delete', `${queueA}/a-ready`, undefined, 'allowed'],
-  // Enrolment requests: a signed-in user writes its own; administrators read and remove them.
+  // Enrolment requests: a signed-in user writes its own, under its own e-mail; administrators
+  // read and remove them, and write none.
   ['user', 'merge', 'user_requests/U', { pseudo: 'again' }, 'allowed'],
-  [
-    'A',
-    'set',
-    'user_requests/A',
-    { email: 'A@test.local', name: 'A', fcm_token: null, pseudo: 'A', website: null },
-    'allowed',
-  ],
-  [
-    'user',
-    'set',
-    'user_requests/A',
-    { email: 'x', name: 'x', fcm_token: null, pseudo: 'x', website: null },
-    'denied',
-  ],
+  ['A', 'set', 'user_requests/A', userRequest('A'), 'allowed'],
+  ['user', 'set', 'user_requests/A', userRequest('A'), 'denied'],
+  ['user', 'set', 'user_requests/A', userRequest('user'), 'denied'],
+  ['user', 'set', 'user_requests/U', userRequest('user', 'a@test.local'), 'denied'],
+  ['user', 'merge', 'user_requests/U', { email: 'someone@test.local' }, 'denied'],
+  ['A', 'set', 'user_requests/A', { name: 'A', pseudo: 'A' }, 'denied'],
+  ['admin', 'set', 'user_requests/U', userRequest('user'), 'denied'],
+  ['admin', 'merge', 'user_requests/U', { website: 'https://evil.example/' }, 'denied'],
   ['anonymous', 'set', 'user_requests/U', { pseudo: 'x' }, 'denied'],
   ['user', 'get', 'user_requests/U', undefined, 'denied'],
   ['user', 'delete', 'user_requests/U', undefined, 'denied'],
@@ -233,8 +239,9 @@ const cases: Case[] = [
   ],
 ];
 
+// An e-mail ("A@test.local") keeps its name.
 const withIds = (text: string) =>
-  text.replace(/\b([ABU])\b/g, (_, who: 'A' | 'B' | 'U') => ids[who === 'U' ? 'user' : who]);
+  text.replace(/\b([ABU])\b(?!@)/g, (_, who: 'A' | 'B' | 'U') => ids[who === 'U' ? 'user' : who]);
 
 function fill(data: Record<string, unknown> | undefined) {
   return data && (JSON.parse(withIds(JSON.stringify(data))) as Record<string, unknown>);

@@ -34,6 +34,11 @@ const either =
     checks.some((c) => c(r));
 /** The signed-in user whose id is the document's id. */
 const ownDocument: Check = ({ actor, id }) => actor !== null && id !== null && actor.uid === id;
+/**
+ * An applicant's own request, under the e-mail of the account that writes it: nobody, not even an
+ * administrator, applies in another user's name.
+ */
+const ownRequest: Check = (r) => ownDocument(r) && r.after !== null && r.after.email === r.actor!.email;
 const ownCollection =
   (param: string): Check =>
   ({ actor, params }) =>
@@ -82,7 +87,7 @@ export const RULES: readonly CollectionRule[] = [
     delete: either(admin, contributorDelete),
   },
   { collection: 'all_nonograms_contributors', ...adminOnly },
-  { collection: 'user_requests', read: admin, write: either(admin, ownDocument), delete: admin },
+  { collection: 'user_requests', read: admin, write: ownRequest, delete: admin },
   { collection: 'devices_ids', read: either(admin, ownDocument), write: admin, delete: admin },
 ];
 

@@ -113,12 +113,12 @@ test('a curator row fits any grid into its box and runs only the action tapped',
   await expect(rows.nth(4).locator('[data-action="check"], [data-action="update"]')).toHaveCount(0);
 });
 
-test("a creator's website opens only when it is a secure web address", async ({ page }) => {
+test("a creator's website opens only when it is a secure address of the profile prefix", async ({ page }) => {
   const rows = page.getByTestId('section-rows').getByTestId('nonogram-item');
   await rows.nth(1).getByTestId('item-creator').click();
   await rows.nth(3).getByTestId('item-creator').click();
   const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-  expect(opened).toEqual(['https://art.example/ada']);
+  expect(opened).toEqual(['https://www.instagram.com/ada']);
   // The unsafe one is plain text: the tap falls through to the row.
   expect(await taps(page)).toEqual([`row:${await rows.nth(3).getAttribute('data-puzzle')}`]);
 });

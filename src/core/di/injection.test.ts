@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../database/app_database';
 import { openMemoryDatabase } from '../database/testing/memory_store';
+import { ContributorRepo } from '../../feature/admin/contributor_repo';
+import { ContributorService } from '../../feature/admin/contributor_service';
 import { GameStatusRepo } from '../../feature/game/game_status_repo';
 import { GameStatus } from '../../feature/game/model/game_status';
 import { NonogramDO } from '../../feature/nonogram/database/nonogram_do';
@@ -55,6 +57,8 @@ describe('ModuleContainer', () => {
       NonogramRepo,
       SynchronizationRepo,
       GameStatusRepo,
+      ContributorService,
+      ContributorRepo,
     ])
       expect(locator.get<object>(type)).not.toBe(locator.get<object>(type));
     await locator.get(GameStatusRepo).create(new GameStatus({ boostCount: 7 }));

@@ -2,6 +2,8 @@ import { AppDatabase } from '../database/app_database';
 import { openBrowserDatabase, type BrowserDatabaseOptions } from '../database/browser_database';
 import { AdminRepo } from '../../feature/admin/admin_repo';
 import { AdminService } from '../../feature/admin/admin_service';
+import { ContributorRepo } from '../../feature/admin/contributor_repo';
+import { ContributorService } from '../../feature/admin/contributor_service';
 import { GameStatusRepo } from '../../feature/game/game_status_repo';
 import { NonogramDao } from '../../feature/nonogram/database/nonogram_dao';
 import { NonogramRepo, type NonogramTransaction } from '../../feature/nonogram/nonogram_repo';
@@ -49,6 +51,7 @@ export class ModuleContainer {
     locator.registerFactory(ColorSwatchProvider, () => swatch);
     // Services, then repositories, each built anew at every lookup.
     locator.registerFactory(NonogramService, () => new NonogramService());
+    locator.registerFactory(ContributorService, () => new ContributorService());
     locator.registerFactory(SynchronizationService, () => new SynchronizationService());
     locator.registerFactory(AdminService, () => new AdminService());
     locator.registerFactory(GameStatusRepo, () => new GameStatusRepo(database.gameStatusDao));
@@ -69,6 +72,7 @@ export class ModuleContainer {
         ),
     );
     locator.registerFactory(AdminRepo, () => new AdminRepo(database.adminDao, locator.get(AdminService)));
+    locator.registerFactory(ContributorRepo, () => new ContributorRepo(locator.get(ContributorService)));
   }
 }
 

@@ -18,7 +18,7 @@ export function openableWebsite(address: string | null | undefined, prefix: stri
 }
 
 /** A prefix always ends a path segment, so "https://a.example" never admits "https://a.example.evil". */
-function normalPrefix(prefix: string): string {
+export function normalPrefix(prefix: string): string {
   const href = URL.canParse(prefix) ? new URL(prefix).href : prefix;
   return href.endsWith('/') ? href : `${href}/`;
 }

@@ -82,8 +82,9 @@ describe('the curator row', () => {
   });
 
   it.each([
-    ['https://art.example/ada', 'https://art.example/ada'],
-    ['http://art.example/ada', undefined],
+    ['https://www.instagram.com/ada', 'https://www.instagram.com/ada'],
+    ['https://art.example/ada', undefined],
+    ['http://www.instagram.com/ada', undefined],
     ['javascript:alert(1)', undefined],
   ])('a creator website %j is offered as %j', (site, offered) => {
     const n = puzzle(solution, null, { status: Status.ONLINE });
