@@ -43,9 +43,14 @@ function pages(): Record<string, string> {
   return input;
 }
 
+// The version the about page shows: the package's, unless the build is given one.
+const version =
+  process.env.VITE_APP_VERSION || (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+
 export default defineConfig({
   plugins: [react(), appFiles()],
   base: './',
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   // The database worker imports the SQLite engine as an ES module, and the engine finds its
   // WebAssembly next to itself: neither survives the dev server's dependency bundling.
   worker: { format: 'es' },
