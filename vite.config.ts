@@ -45,7 +45,8 @@ function pages(): Record<string, string> {
 
 // The version the about page shows: the package's, unless the build is given one.
 const version =
-  process.env.VITE_APP_VERSION || (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+  process.env.VITE_APP_VERSION ||
+  (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 export default defineConfig({
   plugins: [react(), appFiles()],

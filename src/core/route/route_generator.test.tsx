@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BlocProvider, useBloc, useOptionalBloc } from '../bloc/bloc_provider';
 import { getIt } from '../di/locator';
 import { SettingBloc } from '../../feature/about/bloc/setting_bloc';
+import { AboutPage } from '../../feature/about/view/about_page';
 import { GameStatusBloc } from '../../feature/game/bloc/game_status_bloc';
 import { GameStatusRepo } from '../../feature/game/game_status_repo';
 import { Difficulty } from '../../feature/nonogram/model/difficulty';
@@ -43,7 +44,7 @@ const puzzle = () => Nonogram.fromDto({ id: 'p', colors: [0xff000000], encoded: 
 describe('RouteGenerator', () => {
   it.each([
     ['/maker', ['AdminBloc'], 'maker'],
-    ['/pending', ['SynchronizationBloc', 'AdminBloc'], 'pending'],
+    ['/pending', ['SynchronizationBloc', 'AdminBloc', 'UserRequestBloc'], 'pending'],
     ['/synchronization_nonogram', ['SynchronizationBloc'], 'synchronization_nonogram'],
     ['/play', ['GameCenterBloc', 'SettingBloc', 'GameStatusBloc'], 'play'],
     [
@@ -61,12 +62,13 @@ describe('RouteGenerator', () => {
     ],
     ['/played', ['ChaptersBloc', 'UnlockChapterBloc', 'SynchronizationBloc'], 'played'],
     ['/about', ['SettingBloc', 'AdminBloc'], 'about'],
-    ['/tutorial', ['AdminBloc'], 'tutorial'],
-    ['/contributors', [], 'contributors'],
+    ['/tutorial', ['AdminBloc', 'UserRequestBloc'], 'tutorial'],
+    ['/contributors', ['UserRequestBloc'], 'contributors'],
   ])('%s provides %j around its page', (name, provides) => {
     const args = name === '/play' ? new NonogramGamePageParams(puzzle()) : undefined;
     const built = build(name, args);
     expect(built.provides).toEqual(provides);
+    if (name === '/about') return void expect(built.page).toBe(AboutPage.name);
     expect(built.page).toBe(PlaceholderScreen.name);
     expect(built.props.route).toBe(name);
   });
@@ -84,11 +86,16 @@ describe('RouteGenerator', () => {
   it.each([
     ['home', { nonogram: null, sync: false }],
     ['/played', { difficulty: 'EASY' }],
-    ['/about', { openContributorPopup: false }],
     ['/tutorial', { replay: false }],
     ['/maker', { nonogram: null }],
   ])('%s without an argument builds its default', (name, details) => {
     expect(build(name).props.details).toEqual(details);
+  });
+
+  it('gives the about page its argument, or one that opens no offer', () => {
+    expect(build('/about').props.params).toEqual(new AboutPageParams(false));
+    const given = new AboutPageParams(true);
+    expect(build('/about', given).props.params).toBe(given);
   });
 
   it('shows what the argument holds', () => {
@@ -99,7 +106,6 @@ describe('RouteGenerator', () => {
     expect(build('/played', new ChaptersPageParams(Difficulty.HARD)).props.details).toEqual({
       difficulty: 'Difficulty.HARD',
     });
-    expect(build('/about', new AboutPageParams(true)).props.details).toEqual({ openContributorPopup: true });
     expect(build('/tutorial', new TutorialPageParams(true)).props.details).toEqual({ replay: true });
     expect(build('/play', new NonogramGamePageParams(puzzle(), true)).props.details).toMatchObject({
       preview: true,

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { BlocProvider, type BlocReader, type BlocType } from '../bloc/bloc_provider';
 import type { Bloc } from '../bloc/bloc';
 import { SettingBloc } from '../../feature/about/bloc/setting_bloc';
+import { AboutPage } from '../../feature/about/view/about_page';
 import { AdminBloc } from '../../feature/admin/bloc/admin_bloc';
+import { UserRequestBloc } from '../../feature/admin/bloc/user_request_bloc';
 import { ChaptersBloc } from '../../feature/chapter/bloc/chapters_bloc';
 import { UnlockChapterBloc } from '../../feature/chapter/bloc/unlock_chapter_bloc';
 import { GameStatusBloc } from '../../feature/game/bloc/game_status_bloc';
@@ -73,6 +75,7 @@ const nearestToolbar = <B extends AnyBloc>(type: BlocType<B>, make: (toolbar: To
   provide(type, (read) => make(read(ToolbarBloc)));
 
 const admin = () => provide(AdminBloc, () => new AdminBloc());
+const userRequests = () => provide(UserRequestBloc, () => new UserRequestBloc());
 const gameCenter = () => provide(GameCenterBloc, () => new GameCenterBloc());
 
 const splashRow = row({
@@ -95,7 +98,7 @@ export const routeTable: readonly RouteRow[] = [
   }),
   row({
     name: Routes.pending,
-    provide: [provide(SynchronizationBloc, () => new SynchronizationBloc()), admin()],
+    provide: [provide(SynchronizationBloc, () => new SynchronizationBloc()), admin(), userRequests()],
     page: () => <PlaceholderScreen route={Routes.pending} />,
   }),
   row({
@@ -159,19 +162,13 @@ export const routeTable: readonly RouteRow[] = [
     params: AboutPageParams,
     defaults: () => new AboutPageParams(),
     provide: [nearestToolbar(SettingBloc, (toolbar) => new SettingBloc(toolbar)), admin()],
-    page: (p) => (
-      <PlaceholderScreen
-        route={Routes.about}
-        details={{ openContributorPopup: p.openContributorPopup }}
-        links={[Routes.tutorial, Routes.maker]}
-      />
-    ),
+    page: (p) => <AboutPage params={p} />,
   }),
   row({
     name: Routes.tutorial,
     params: TutorialPageParams,
     defaults: () => new TutorialPageParams(),
-    provide: [admin()],
+    provide: [admin(), userRequests()],
     page: (p) => (
       <PlaceholderScreen
         route={Routes.tutorial}
@@ -183,6 +180,7 @@ export const routeTable: readonly RouteRow[] = [
   }),
   row({
     name: Routes.contributors,
+    provide: [userRequests()],
     page: () => <PlaceholderScreen route={Routes.contributors} />,
   }),
 ];

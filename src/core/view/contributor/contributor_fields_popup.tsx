@@ -1,7 +1,7 @@
 import { useId, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { AppSettings } from '../../settings/app_settings';
 import { AppColors } from '../../resources/app_colors';
-import { argbToCss, cssLinearGradient, withOpacity } from '../../resources/color';
+import { argbToCss, cssLinearGradient, withOpacity, type Argb } from '../../resources/color';
 import { h, sp, w } from '../../resources/sizes';
 import { SizeExtension, TextStyles, type TextStyle } from '../../resources/text_styles';
 import { TranslationText } from '../../translation/translation_text';
@@ -13,7 +13,7 @@ import {
   pseudoError,
 } from '../../../feature/admin/model/contributor_fields';
 import { DialogFrame } from '../dialog/dialog_frame';
-import { inkOnWhite } from '../dialog/dialog_ink';
+import { contrastRatio, inkOnWhite } from '../dialog/dialog_ink';
 import { Dialogs, type DialogHandle, type DialogStack } from '../dialog/dialogs';
 import { SvgPicture } from '../svg_picture';
 import { TextButton } from '../text_button';
@@ -47,6 +47,15 @@ interface ContributorFieldsProps {
   displayName: string;
   prefix: string;
   onOk: ContributorFieldsCallback;
+}
+
+/**
+ * White on the band, as on the dark palette's deep gradient; the light palette's pale gradient
+ * takes the palette's primary colour instead, which white would all but vanish on.
+ */
+function headerInk(): Argb {
+  const [from] = AppColors.get.getBackgroundGradient().colors;
+  return contrastRatio(0xffffffff, from) >= 2 ? 0xffffffff : AppColors.get.getSwatch()[2];
 }
 
 /** The prefix as a player reads it: "instagram.com/" for "https://www.instagram.com/". */
@@ -100,7 +109,7 @@ function ContributorFields({ dialog, displayName, prefix, onOk }: ContributorFie
             background: cssLinearGradient(AppColors.get.getBackgroundGradient(), w(320), h(96)),
           }}
         >
-          <SvgPicture src="assets/svgs/contact_form.svg" width={h(60)} height={h(60)} tint={0xffffffff} />
+          <SvgPicture src="assets/svgs/contact_form.svg" width={h(60)} height={h(60)} tint={headerInk()} />
         </div>
         <div
           style={{
@@ -202,7 +211,7 @@ function Field({
   };
   return (
     <div style={{ ...style, display: 'flex', flexDirection: 'column', gap: h(4) }}>
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 2 }}>
+      <div className={`contributor-field-row${errorKey ? ' contributor-field-row--error' : ''}`}>
         {prefix !== undefined && (
           <span
             data-testid={`contributor-fields-${name}-prefix`}
@@ -214,8 +223,7 @@ function Field({
         <input
           ref={inputRef}
           data-testid={`contributor-fields-${name}`}
-          className={`contributor-field${errorKey ? ' contributor-field--error' : ''}`}
-          style={{ font: 'inherit', minWidth: 0 }}
+          className="contributor-field"
           type="text"
           value={value}
           placeholder={Translations.text(hintKey)}
