@@ -1,7 +1,8 @@
 import type { DocumentData } from '../../../platform/cloud/cloud_documents';
 import { RecordFormatError } from '../../nonogram/model/nonogram_dto';
 
-function text(map: DocumentData, key: string): string | null {
+/** A text field of a curator document: an absent key is none, a value of another kind is refused. */
+export function text(map: DocumentData, key: string): string | null {
   const v = map[key];
   if (v === null || v === undefined) return null;
   if (typeof v !== 'string') throw new RecordFormatError(`"${key}" is not a text: ${JSON.stringify(v)}`);

@@ -1,12 +1,5 @@
 import type { DocumentData } from '../../../platform/cloud/cloud_documents';
-import { RecordFormatError } from '../../nonogram/model/nonogram_dto';
-
-function text(map: DocumentData, key: string): string | null {
-  const v = map[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'string') throw new RecordFormatError(`"${key}" is not a text: ${JSON.stringify(v)}`);
-  return v;
-}
+import { text } from './admin_dto';
 
 /** An enrolment request's document in "user_requests"; its id is the document's id. */
 export class RequestUserDto {
