@@ -71,7 +71,7 @@ test('the back button and the back arrow close one page at a time, down to the f
 
   await page.getByTestId('open-/about').click();
   await expect(current(page)).toHaveAttribute('data-route', '/about');
-  await current(page).getByTestId('open-/tutorial').click();
+  await current(page).getByTestId('about-how_to_play').click();
   await expect(current(page)).toHaveAttribute('data-route', '/tutorial');
 
   await page.goBack();
