@@ -96,4 +96,6 @@ export const Curves = {
   decelerate: new Decelerate() as Curve,
   easeIn: new Cubic(0.42, 0, 1, 1) as Curve,
   ease: new Cubic(0.25, 0.1, 0.25, 1) as Curve,
+  easeOut: new Cubic(0, 0, 0.58, 1) as Curve,
+  easeInOut: new Cubic(0.42, 0, 0.58, 1) as Curve,
 } as const;
