@@ -56,8 +56,7 @@ for (const size of sizes) {
     await page.locator('.nono-route--shown[data-route="/tutorial"]').waitFor();
     await page.waitForTimeout(400);
     await shot(page, `tutorial-dark-${tag}`);
-    await page.getByTestId('toolbar-light-mode').click();
-    await page.goto(`${base}/harness/start.html?tutorial`);
+    await page.goto(`${base}/harness/start.html?tutorial&light`);
     await page.getByText('done').waitFor();
     await page.goto(base);
     await page.locator('.nono-route--shown[data-route="home"]').waitFor();

@@ -10,7 +10,7 @@ test('the page runs under the protective headers, and reads the published catalo
   expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
   expect(headers['x-content-type-options']).toBe('nosniff');
   expect(headers['x-frame-options']).toBe('DENY');
-  await expect(page.getByTestId('placeholder-screen')).toBeVisible();
+  await expect(page.getByTestId('tutorial-page')).toBeVisible();
 
   const published = await page.evaluate(async () => {
     const answer = await fetch('/api/query', {

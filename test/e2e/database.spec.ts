@@ -73,7 +73,7 @@ test('a write whose commit cannot be stored fails, and the next start finds the 
 
 test('a second tab of the game says the game is open elsewhere', async ({ context, page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('placeholder-screen')).toBeVisible();
+  await expect(page.getByTestId('tutorial-page')).toBeVisible();
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByTestId('database-locked')).toContainText('already open in another tab');
@@ -82,7 +82,7 @@ test('a second tab of the game says the game is open elsewhere', async ({ contex
   // The closed tab's lock is let go a moment after the tab is gone.
   await expect(async () => {
     await second.reload();
-    await expect(second.getByTestId('placeholder-screen')).toBeVisible({ timeout: 3000 });
+    await expect(second.getByTestId('tutorial-page')).toBeVisible({ timeout: 3000 });
   }).toPass({ timeout: 20_000 });
 });
 
@@ -187,7 +187,7 @@ test.describe('a saved game that is gone between two starts of the browser', () 
     let browser = await start(baseURL!);
     let page = browser.pages()[0] ?? (await browser.newPage());
     await page.goto('/');
-    await expect(page.getByTestId('placeholder-screen')).toBeVisible();
+    await expect(page.getByTestId('tutorial-page')).toBeVisible();
     await browser.close();
 
     // The file goes while the browser is shut (a store the browser emptied, a cleaning tool).
@@ -198,15 +198,15 @@ test.describe('a saved game that is gone between two starts of the browser', () 
     await page.goto('/');
     const notice = page.getByTestId('saved-game-lost');
     await expect(notice).toContainText('could not be read');
-    await expect(page.getByTestId('placeholder-screen')).toHaveCount(0);
+    await expect(page.getByTestId('tutorial-page')).toHaveCount(0);
     await notice.getByRole('button').click();
-    await expect(page.getByTestId('placeholder-screen')).toBeVisible();
+    await expect(page.getByTestId('tutorial-page')).toBeVisible();
     const reports = await page.evaluate(() => localStorage.getItem('plaidora.crash_reports'));
     expect(reports).toContain('SavedGameLostError');
 
     // Started afresh: the next start is an ordinary one.
     await page.reload();
-    await expect(page.getByTestId('placeholder-screen')).toBeVisible();
+    await expect(page.getByTestId('tutorial-page')).toBeVisible();
     await expect(page.getByTestId('saved-game-lost')).toHaveCount(0);
     await browser.close();
   });

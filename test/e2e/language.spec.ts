@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 
 const cases = [
-  { locale: 'en-US', line: 'This screen is on its way.' },
-  { locale: 'fr-FR', line: 'Cet écran arrive bientôt.' },
+  { locale: 'en-US', line: "Let's start" },
+  { locale: 'fr-FR', line: "C'est parti" },
 ];
 
 for (const { locale, line } of cases) {
@@ -10,7 +10,7 @@ for (const { locale, line } of cases) {
     test.use({ locale });
     test('the first screens show the texts of that language', async ({ page }) => {
       await page.goto('/');
-      const screen = page.getByTestId('placeholder-screen');
+      const screen = page.getByTestId('tutorial-begin');
       await expect(screen).toContainText(line);
       await expect(page.locator('html')).toHaveAttribute('lang', locale.slice(0, 2));
       await expect(page).toHaveTitle('Plaidora');

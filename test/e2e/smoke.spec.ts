@@ -2,5 +2,5 @@ import { expect, test } from '@playwright/test';
 
 test('the app opens', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('placeholder-screen')).toBeVisible();
+  await expect(page.getByTestId('tutorial-page')).toBeVisible();
 });

@@ -5,10 +5,11 @@ const tutorialPuzzle = 'c4977d90-0acc-11ea-aafb-210af22cfd55';
 const current = (page: Page) => page.locator('.nono-route[data-current]');
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key);
+// The start's own events; the tutorial's steps log theirs at each start too.
 const eventNames = async (page: Page) =>
-  ((await stored(page, 'plaidora.analytics.app')) as { events: { name: string }[] }).events.map(
-    (e) => e.name,
-  );
+  ((await stored(page, 'plaidora.analytics.app')) as { events: { name: string }[] }).events
+    .map((e) => e.name)
+    .filter((name) => !name.startsWith('tutorial_'));
 
 /** Puts the stored settings record in a state through the developer page, then opens the game. */
 async function startWith(page: Page, query: string): Promise<void> {
@@ -22,11 +23,9 @@ test('a fresh start seeds the catalogue, creates the settings record and opens t
 }) => {
   await page.goto('/');
   await expect(current(page)).toHaveAttribute('data-route', '/tutorial');
-  await expect(page.getByTestId('placeholder-screen')).toHaveAttribute('data-screen', '/tutorial');
-  await expect(page.getByTestId('placeholder-replay')).toHaveText('replay: false');
-  // The first record: 3 gems, dark palette.
-  await expect(page.getByTestId('toolbar-gem-count')).toHaveText('3');
-  await expect(page.getByTestId('nono-scaffold')).toHaveAttribute('data-palette', 'dark');
+  // Not a replay: the introduction comes first.
+  await expect(page.getByTestId('tutorial-page')).toHaveAttribute('data-step', '0');
+  await expect(page.locator('html')).toHaveAttribute('data-palette', 'dark');
   expect(await eventNames(page)).toEqual(['first_startup_sync', 'first_sync']);
   // The synchronisation the splash started runs on under the tutorial and marks the catalogue synchronised.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('nono.NEED_FIRST_SYNC'))).toBe('false');
@@ -38,6 +37,8 @@ test('a fresh start seeds the catalogue, creates the settings record and opens t
   expect(await page.evaluate((id) => window.databaseHarness.readProgress(id), tutorialPuzzle)).toMatch(
     /^[-,]+$/,
   );
+  // The first record holds 3 gems.
+  expect(await page.evaluate(() => window.databaseHarness.readGems())).toBe(3);
 });
 
 test('a returning start applies the stored record: the light palette, then home once the tutorial is done', async ({
@@ -45,13 +46,10 @@ test('a returning start applies the stored record: the light palette, then home 
 }) => {
   await page.goto('/');
   await expect(current(page)).toHaveAttribute('data-route', '/tutorial');
-  await page.getByTestId('toolbar-light-mode').click();
-  await expect(page.getByTestId('nono-scaffold')).toHaveAttribute('data-palette', 'light');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('nono.NEED_FIRST_SYNC'))).toBe('false');
 
-  await page.reload();
+  await startWith(page, 'light');
   await expect(current(page)).toHaveAttribute('data-route', '/tutorial');
-  await expect(page.getByTestId('nono-scaffold')).toHaveAttribute('data-palette', 'light');
   await expect(page.locator('html')).toHaveAttribute('data-palette', 'light');
   // Seeded once only, and synchronised once: the tutorial opens without a second synchronisation.
   expect(await eventNames(page)).toEqual(['first_startup_sync', 'first_sync']);
@@ -127,6 +125,6 @@ test('an uncaught error is recorded as a crash report and the app keeps running'
     ['Error: thrown by a timer', 'Uncaught', false],
   ]);
 
-  await page.getByTestId('open-home').click();
+  await page.getByTestId('tutorial-skip').click();
   await expect(current(page)).toHaveAttribute('data-route', 'home');
 });

@@ -12,6 +12,7 @@ import { Nonogram } from '../../feature/nonogram/model/nonogram';
 import { NonogramRepo } from '../../feature/nonogram/nonogram_repo';
 import { SplashScreen } from '../../feature/splash/view/splash_screen';
 import { ToolbarBloc } from '../../feature/toolbar/bloc/toolbar_bloc';
+import { TutorialPage } from '../../feature/tutorial/tutorial_page';
 import { PlaceholderScreen } from './placeholder_screen';
 import { RouteArgumentError, RouteGenerator, routeTable, row, withProvisions } from './route_generator';
 import { RouteSettings } from './route_stack';
@@ -41,6 +42,9 @@ const build = (name: string, args?: unknown) =>
 
 const puzzle = () => Nonogram.fromDto({ id: 'p', colors: [0xff000000], encoded: '0-,-0' } as never);
 
+/** The routes whose screens are built; the others still show a placeholder of their route. */
+const screens: Record<string, string> = { '/about': AboutPage.name, '/tutorial': TutorialPage.name };
+
 describe('RouteGenerator', () => {
   it.each([
     ['/maker', ['AdminBloc'], 'maker'],
@@ -68,9 +72,8 @@ describe('RouteGenerator', () => {
     const args = name === '/play' ? new NonogramGamePageParams(puzzle()) : undefined;
     const built = build(name, args);
     expect(built.provides).toEqual(provides);
-    if (name === '/about') return void expect(built.page).toBe(AboutPage.name);
-    expect(built.page).toBe(PlaceholderScreen.name);
-    expect(built.props.route).toBe(name);
+    expect(built.page).toBe(screens[name] ?? PlaceholderScreen.name);
+    if (!screens[name]) expect(built.props.route).toBe(name);
   });
 
   it.each(['/', '/splash', 'nowhere', ''])('"%s" opens the splash with its own two containers', (name) => {
@@ -86,7 +89,6 @@ describe('RouteGenerator', () => {
   it.each([
     ['home', { nonogram: null, sync: false }],
     ['/played', { difficulty: 'EASY' }],
-    ['/tutorial', { replay: false }],
     ['/maker', { nonogram: null }],
   ])('%s without an argument builds its default', (name, details) => {
     expect(build(name).props.details).toEqual(details);
@@ -98,6 +100,10 @@ describe('RouteGenerator', () => {
     expect(build('/about', given).props.params).toBe(given);
   });
 
+  it('builds the first-run tutorial without an argument', () => {
+    expect(build('/tutorial').props.params).toEqual(new TutorialPageParams(false));
+  });
+
   it('shows what the argument holds', () => {
     expect(build('home', new HomePageParams(puzzle(), true)).props.details).toEqual({
       nonogram: 'p',
@@ -106,7 +112,9 @@ describe('RouteGenerator', () => {
     expect(build('/played', new ChaptersPageParams(Difficulty.HARD)).props.details).toEqual({
       difficulty: 'Difficulty.HARD',
     });
-    expect(build('/tutorial', new TutorialPageParams(true)).props.details).toEqual({ replay: true });
+    expect(build('/tutorial', new TutorialPageParams(true)).props.params).toEqual(
+      new TutorialPageParams(true),
+    );
     expect(build('/play', new NonogramGamePageParams(puzzle(), true)).props.details).toMatchObject({
       preview: true,
     });

@@ -13,6 +13,7 @@ import { ProgressionBloc } from '../../feature/home/bloc/progression_bloc';
 import { ResumeNonogramsBloc } from '../../feature/home/bloc/resume_nonograms_bloc';
 import { SplashBloc } from '../../feature/splash/bloc/splash_bloc';
 import { SplashScreen } from '../../feature/splash/view/splash_screen';
+import { TutorialPage } from '../../feature/tutorial/tutorial_page';
 import { SynchronizationBloc } from '../../feature/sync/bloc/synchronization_bloc';
 import { ToolbarBloc } from '../../feature/toolbar/bloc/toolbar_bloc';
 import { PlaceholderScreen } from './placeholder_screen';
@@ -169,14 +170,7 @@ export const routeTable: readonly RouteRow[] = [
     params: TutorialPageParams,
     defaults: () => new TutorialPageParams(),
     provide: [admin(), userRequests()],
-    page: (p) => (
-      <PlaceholderScreen
-        route={Routes.tutorial}
-        details={{ replay: p.replay }}
-        links={[Routes.home]}
-        replace
-      />
-    ),
+    page: (p) => <TutorialPage params={p} />,
   }),
   row({
     name: Routes.contributors,

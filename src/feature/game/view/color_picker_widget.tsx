@@ -168,6 +168,7 @@ export function ColorPickerWidget({
           aria-label={Translations.text('grid_color', [index + 1])}
           aria-pressed={selected}
           data-testid={`palette-color-${index}`}
+          data-entry={index}
           style={slot}
           {...tap(() => select(index), editable ? () => change(index) : undefined)}
         >
@@ -214,6 +215,7 @@ export function ColorPickerWidget({
         aria-label={Translations.text('grid_cross')}
         aria-pressed={selection.selection === CROSS}
         data-testid="palette-cross"
+        data-entry={CROSS}
         style={{ ...slot, borderRadius: '50%' }}
         {...tap(() => select(CROSS))}
       >

@@ -49,6 +49,8 @@ export interface NonogramWidgetState {
   getPainterPosition(): Point | null;
   /** The centre of cell (x, y) in the page's viewport, or none before the first layout. */
   getCellCenter(x: number, y: number): Point | null;
+  /** The centre of a palette entry (a colour index, or -2 the cross tool) in the viewport, or none. */
+  getPaletteEntryCenter(value: number): Point | null;
   /** A palette index, -1 nothing, -2 the cross tool. */
   readonly selection: number;
 }
@@ -121,6 +123,7 @@ export function NonogramWidget({
   const gridBox = useRef<HTMLDivElement>(null);
   const cellsCanvas = useRef<HTMLCanvasElement>(null);
   const pictureCanvas = useRef<HTMLCanvasElement>(null);
+  const palette = useRef<HTMLDivElement>(null);
   const [areaSize, setAreaSize] = useState<Size | null>(null);
   const [fontsVersion, setFontsVersion] = useState(0);
 
@@ -141,6 +144,11 @@ export function NonogramWidget({
         const box = gridBox.current?.getBoundingClientRect();
         const c = scene.cellSize;
         return box ? { x: box.left + (x + 0.5) * c, y: box.top + (y + 0.5) * c } : null;
+      },
+      getPaletteEntryCenter(value) {
+        const entry = palette.current?.querySelector(`[data-entry="${value}"]`);
+        const box = entry?.getBoundingClientRect();
+        return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
       },
       get selection() {
         return controller.selection;
@@ -352,7 +360,7 @@ export function NonogramWidget({
           </div>
         )}
       </div>
-      <div style={{ marginTop: h(10), marginBottom: 15 }}>
+      <div ref={palette} style={{ marginTop: h(10), marginBottom: 15 }}>
         <ColorPickerWidget
           colors={nonogram.colors}
           editable={edition}

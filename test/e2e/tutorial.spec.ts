@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+import { atStep, choose, solve, step, stroke } from './tutorial_player';
+
+const firstPuzzle = 'c4977d90-0acc-11ea-aafb-210af22cfd55';
+
+const current = (page: Page) => page.locator('.nono-route[data-current]');
+
+async function events(page: Page): Promise<{ name: string; parameters: Record<string, unknown> }[]> {
+  const record = await page.evaluate(() => localStorage.getItem('plaidora.analytics.app'));
+  return (
+    JSON.parse(record ?? '{"events": []}') as {
+      events: { name: string; parameters: Record<string, unknown> }[];
+    }
+  ).events;
+}
+const tutorialEvents = async (page: Page) =>
+  (await events(page)).map((e) => e.name).filter((name) => name.startsWith('tutorial'));
+
+/** "next" breathes once a puzzle is solved, so it is never still: tapped as it moves. */
+const next = (page: Page, n: number) => step(page, n).getByTestId('tutorial-next').click({ force: true });
+
+test('a fresh player goes through the five steps to the first puzzle, and comes back home', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await atStep(page, 0);
+  await expect(step(page, 0).getByTestId('tutorial-intro-picture')).toBeVisible();
+  await page.getByTestId('tutorial-begin').click();
+
+  // Step 1: a hand shows the stroke along the first row until the grid is touched.
+  await atStep(page, 1);
+  const hand = step(page, 1).getByTestId('tutorial-hand');
+  await expect(hand).toBeVisible();
+  await solve(page, 1);
+  await expect(hand).toHaveCount(0);
+  await expect(step(page, 1)).toHaveAttribute('data-completed', 'true');
+  await expect(step(page, 1).getByTestId('tutorial-thumb')).toBeVisible();
+  await next(page, 1);
+
+  await atStep(page, 2);
+  await expect(step(page, 2).getByTestId('tutorial-hand')).toBeVisible();
+  await solve(page, 2);
+  await expect(step(page, 2).getByTestId('tutorial-thumb')).toBeVisible();
+  await next(page, 2);
+
+  // Step 3: a picture finished without a cross is not celebrated yet; a second hand shows the cross.
+  await atStep(page, 3);
+  await solve(page, 3);
+  await expect(step(page, 3).getByTestId('tutorial-text')).toHaveAttribute('data-text', 'tuto_3_text1');
+  await expect(step(page, 3).getByTestId('tutorial-cross-hand')).toBeVisible();
+  await expect(step(page, 3).getByTestId('tutorial-thumb')).toHaveCount(0);
+  await choose(page, 3, 'palette-cross');
+  await stroke(page, 3, [3, 0]);
+  await expect(step(page, 3).getByTestId('tutorial-thumb')).toBeVisible();
+  await expect(step(page, 3).getByTestId('tutorial-cross-hand')).toHaveCount(0);
+  await next(page, 3);
+
+  // Step 4 hands over by itself, through home.
+  await atStep(page, 4);
+  await expect(step(page, 4).getByTestId('tutorial-text')).toHaveCount(3);
+  await expect(current(page)).toHaveAttribute('data-route', 'home', { timeout: 8000 });
+  await expect(page.getByTestId('placeholder-nonogram')).toHaveText(`nonogram: ${firstPuzzle}`);
+  await expect(page.getByTestId('placeholder-sync')).toHaveText('sync: false');
+  expect(await tutorialEvents(page)).toEqual([
+    'tutorial_state_0',
+    'tutorial_state_1',
+    'tutorial_state_2',
+    'tutorial_state_3',
+    'tutorial_state_4',
+  ]);
+
+  // The tutorial is done: the next start goes home.
+  await page.reload();
+  await expect(current(page)).toHaveAttribute('data-route', 'home');
+  await expect(page.getByTestId('placeholder-sync')).toHaveText('sync: true');
+});
+
+test('"next" moves on before a puzzle is solved, and a skip goes home for good', async ({ page }) => {
+  await page.goto('/');
+  await atStep(page, 0);
+  await page.getByTestId('tutorial-begin').click();
+  await atStep(page, 1);
+  await stroke(page, 1, [0, 0], [2, 0]);
+  await expect(step(page, 1).getByTestId('tutorial-thumb')).toHaveCount(0);
+  await next(page, 1);
+  await atStep(page, 2);
+
+  await step(page, 2).getByTestId('tutorial-skip').click();
+  await expect(current(page)).toHaveAttribute('data-route', 'home');
+  await expect(page.getByTestId('placeholder-sync')).toHaveText('sync: false');
+  await expect(page.getByTestId('placeholder-nonogram')).toHaveText('nonogram: null');
+  const skip = (await events(page)).filter((e) => e.name === 'tutorial_skip');
+  expect(skip.map((e) => e.parameters)).toEqual([{ state: 2 }]);
+
+  await page.reload();
+  await expect(current(page)).toHaveAttribute('data-route', 'home');
+});
+
+test('leaving before the end starts the tutorial again at the next start', async ({ page }) => {
+  await page.goto('/');
+  await atStep(page, 0);
+  await page.getByTestId('tutorial-begin').click();
+  await atStep(page, 1);
+  await page.reload();
+  await atStep(page, 0);
+});
