@@ -192,7 +192,8 @@ test('the links open only their own secure addresses, and how to play replays th
 
   await page.getByTestId('about-how_to_play').click();
   await expect(currentRoute(page)).toHaveAttribute('data-route', '/tutorial');
-  await expect(page.getByTestId('placeholder-replay')).toHaveText('replay: true');
+  // A replay skips the introduction.
+  await expect(currentRoute(page).getByTestId('tutorial-page')).toHaveAttribute('data-step', '1');
   expect(await events(page)).toContain('how_to_play_clicked');
 });
 

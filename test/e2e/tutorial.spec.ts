@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openAbout } from './about_road';
 import { atStep, choose, solve, step, stroke } from './tutorial_player';
 
 const firstPuzzle = 'c4977d90-0acc-11ea-aafb-210af22cfd55';
@@ -103,4 +104,21 @@ test('leaving before the end starts the tutorial again at the next start', async
   await atStep(page, 1);
   await page.reload();
   await atStep(page, 0);
+});
+
+test('how to play replays the practice steps only, and the last one goes home', async ({ page }) => {
+  await openAbout(page);
+  await page.getByTestId('about-how_to_play').click();
+  await atStep(page, 1);
+  await next(page, 1);
+  await atStep(page, 2);
+  await next(page, 2);
+  await atStep(page, 3);
+  await next(page, 3);
+  await expect(current(page)).toHaveAttribute('data-route', 'home');
+  await expect(page.getByTestId('tutorial-page')).toHaveCount(0);
+  const names = (await events(page)).map((e) => e.name);
+  expect(
+    names.slice(names.indexOf('how_to_play_clicked') + 1).filter((n) => n.startsWith('tutorial')),
+  ).toEqual(['tutorial_state_1', 'tutorial_state_2', 'tutorial_state_3']);
 });

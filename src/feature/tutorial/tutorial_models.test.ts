@@ -175,9 +175,9 @@ describe('a practice step', () => {
 describe('the closing step', () => {
   const first = { id: 'first' } as Nonogram;
   let deps: ClosingStepDeps;
-  let open: ReturnType<typeof vi.fn>;
+  let open: ReturnType<typeof vi.fn<(nonogram: Nonogram | null) => void>>;
   beforeEach(() => {
-    open = vi.fn();
+    open = vi.fn<(nonogram: Nonogram | null) => void>();
     deps = {
       vsync: new ManualTickerProvider(),
       logShown: vi.fn(),
