@@ -1,7 +1,9 @@
 // The app's start in Chromium, served by `npm start` (built with the developer pages, which the
 // returning start uses to mark the tutorial done): a fresh start (empty storage) until the first
 // screen after the splash, the tutorial, with the catalogue seeded; and a returning start until
-// home. Each at CPU 1x and 4x, fresh and returning runs taking turns.
+// home. Each at CPU 1x and 4x, fresh and returning runs taking turns. With START_BASELINE set to
+// another checkout (with its node_modules), that tree is served too and the two take turns run by
+// run, so both see the same machine.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -31,8 +33,9 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startApp(port: number, dataDir: string): Promise<ChildProcess> {
+async function startApp(port: number, dataDir: string, cwd = process.cwd()): Promise<ChildProcess> {
   const child = spawn('npm', ['start'], {
+    cwd,
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, HARNESS: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
@@ -82,11 +85,34 @@ const quantile = (values: number[], q: number) => {
 };
 const ms = (v: number) => Math.round(v);
 
-export async function benchStart(): Promise<void> {
+interface Served {
+  readonly name: string;
+  readonly base: string;
+  readonly app: ChildProcess;
+  readonly dataDir: string;
+}
+
+async function serve(name: string, cwd: string): Promise<Served> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'plaidora-start-'));
-  const app = await startApp(port, dataDir);
-  const base = `http://127.0.0.1:${port}`;
+  return { name, base: `http://127.0.0.1:${port}`, app: await startApp(port, dataDir, cwd), dataDir };
+}
+
+/** One fresh start and the returning start after it, on a new browser profile. */
+async function round(browser: Browser, rate: number, base: string): Promise<[Times, Times]> {
+  const { page, close } = await throttled(browser, rate);
+  try {
+    const fresh = await timeStart(page, `${base}/`, '/tutorial');
+    await page.goto(`${base}/harness/start.html?tutorial`);
+    await page.getByText('done').waitFor({ timeout: 60_000 });
+    return [fresh, await timeStart(page, `${base}/`, 'home')];
+  } finally {
+    await close();
+  }
+}
+
+export async function benchStart(): Promise<void> {
+  const trees: Served[] = [];
   const browser = await chromium.launch({
     executablePath: findChromium(),
     chromiumSandbox: !isRoot,
@@ -94,38 +120,39 @@ export async function benchStart(): Promise<void> {
   });
   const rows: Record<string, Record<string, number>> = {};
   try {
+    trees.push(await serve('this tree', process.cwd()));
+    const baseline = process.env.START_BASELINE;
+    if (baseline) trees.push(await serve('baseline', baseline));
     for (const rate of rates) {
-      const fresh: Times[] = [];
-      const returning: Times[] = [];
-      for (let i = 0; i < runs; i++) {
-        const { page, close } = await throttled(browser, rate);
-        try {
-          fresh.push(await timeStart(page, `${base}/`, '/tutorial'));
-          await page.goto(`${base}/harness/start.html?tutorial`);
-          await page.getByText('done').waitFor({ timeout: 60_000 });
-          returning.push(await timeStart(page, `${base}/`, 'home'));
-        } finally {
-          await close();
+      const times = trees.map(() => ({ fresh: [] as Times[], returning: [] as Times[] }));
+      for (let i = 0; i < runs; i++)
+        for (const [t, tree] of trees.entries()) {
+          const [fresh, returning] = await round(browser, rate, tree.base);
+          times[t].fresh.push(fresh);
+          times[t].returning.push(returning);
         }
-      }
-      for (const [kind, times] of [
-        ['fresh start to the tutorial', fresh],
-        ['returning start to home', returning],
-      ] as const) {
-        const shown = times.map((t) => t.shown);
-        const settled = times.map((t) => t.settled);
-        rows[`CPU ${rate}x, ${kind}`] = {
-          'shown median (ms)': ms(quantile(shown, 0.5)),
-          'shown p95 (ms)': ms(quantile(shown, 0.95)),
-          'faded in median (ms)': ms(quantile(settled, 0.5)),
-          'faded in p95 (ms)': ms(quantile(settled, 0.95)),
-        };
-      }
+      for (const [t, tree] of trees.entries())
+        for (const [kind, list] of [
+          ['fresh start to the tutorial', times[t].fresh],
+          ['returning start to home', times[t].returning],
+        ] as const) {
+          const shown = list.map((x) => x.shown);
+          const settled = list.map((x) => x.settled);
+          const label = trees.length > 1 ? `${tree.name}, ` : '';
+          rows[`${label}CPU ${rate}x, ${kind}`] = {
+            'shown median (ms)': ms(quantile(shown, 0.5)),
+            'shown p95 (ms)': ms(quantile(shown, 0.95)),
+            'faded in median (ms)': ms(quantile(settled, 0.5)),
+            'faded in p95 (ms)': ms(quantile(settled, 0.95)),
+          };
+        }
     }
   } finally {
     await browser.close();
-    if (app.pid) process.kill(-app.pid, 'SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const tree of trees) {
+      if (tree.app.pid) process.kill(-tree.app.pid, 'SIGTERM');
+      rmSync(tree.dataDir, { recursive: true, force: true });
+    }
   }
   console.log(
     `\nStart of the app served by npm start, Chromium, ${runs} runs each (from the navigation's start)`,
