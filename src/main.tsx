@@ -17,9 +17,6 @@ import { NotificationManager } from './core/util/notification_manager';
 import { TrackingManager } from './core/util/tracking_manager';
 import { ErrorView } from './core/view/error_view';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { NonogramRepo } from './feature/nonogram/nonogram_repo';
-import { NEED_FIRST_SYNC } from './feature/sync/sync_preferences';
-import { preferences } from './platform/preferences/preferences';
 import { PlaidoraApp } from './plaidora_app';
 import { crashReporter } from './platform/crash/crash_reporter';
 import { initializeBackend } from './platform/backend/backend';
@@ -41,10 +38,6 @@ async function main(): Promise<void> {
   // The language file is fetched while the database opens; the root view's load then finds it.
   const delegate = new TranslationsDelegate();
   delegate.load(delegate.resolve(preferredLanguages())).catch(() => {});
-  // A device that was never seeded reads and checks the seed catalogue meanwhile too.
-  void preferences().then((prefs) => {
-    if (!prefs.containsKey(NEED_FIRST_SYNC)) NonogramRepo.prepareSeed().catch(() => {});
-  });
 
   // The view library's start: fonts declared, the root made with its error hooks.
   installFonts();

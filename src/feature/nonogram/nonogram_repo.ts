@@ -1,4 +1,4 @@
-import { rootBundle, type AssetBundle } from '../../core/resources/asset_bundle';
+import { rootBundle } from '../../core/resources/asset_bundle';
 import { Logger } from '../../core/util/logger';
 import { preferences as appPreferences, type Preferences } from '../../platform/preferences/preferences';
 import { Chapter, Chapters } from '../chapter/model/chapter';
@@ -23,39 +23,6 @@ export class SeedFormatError extends Error {
     super(message);
     this.name = 'SeedFormatError';
   }
-}
-
-const seedLog = Logger.get('NonogramRepo');
-const seeds = new WeakMap<AssetBundle, Promise<readonly NonogramDO[]>>();
-
-/** The seed file's puzzle records in file order; unreadable, idless and repeated ones skipped and logged. */
-async function readSeed(bundle: AssetBundle): Promise<readonly NonogramDO[]> {
-  const text = await bundle.loadString(SEED_CATALOGUE);
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch (e) {
-    throw new SeedFormatError(`${SEED_CATALOGUE} is not JSON: ${e instanceof Error ? e.message : e}`);
-  }
-  if (!Array.isArray(list)) throw new SeedFormatError(`${SEED_CATALOGUE} is not a list`);
-  const records: NonogramDO[] = [];
-  const ids = new Set<string>();
-  list.forEach((element: unknown, index) => {
-    try {
-      const record = Nonogram.fromDto(NonogramDto.fromMap(element as Record<string, unknown>)).toDO();
-      if (record.id === null || ids.has(record.id)) {
-        seedLog.warning(
-          `Skipped seed puzzle ${index}: ${record.id === null ? 'no id' : `repeats ${record.id}`}`,
-        );
-        return;
-      }
-      ids.add(record.id);
-      records.push(record);
-    } catch (e) {
-      seedLog.warning(`Skipped seed puzzle ${index}: it cannot be read`, e);
-    }
-  });
-  return records;
 }
 
 /** The transactions of a repository built without them: every one fails. */
@@ -95,33 +62,37 @@ export class NonogramRepo {
   ) {}
 
   /**
-   * Reads and checks the seed catalogue, once per asset bundle until an import takes it. Start-up
-   * calls it early on a device that was never seeded, so the file is read and decoded while the
-   * database opens; a failed read is not kept, so the next import tries again.
-   */
-  static prepareSeed(): Promise<readonly NonogramDO[]> {
-    const bundle = rootBundle();
-    let seed = seeds.get(bundle);
-    if (!seed) {
-      const reading = readSeed(bundle);
-      seed = reading;
-      seeds.set(bundle, reading);
-      reading.catch(() => {
-        if (seeds.get(bundle) === reading) seeds.delete(bundle);
-      });
-    }
-    return seed;
-  }
-
-  /**
    * Fills the table from the seed catalogue in one transaction, so a failure or a closed tab
    * leaves no half catalogue behind: the next start finds the table empty and seeds it again. A
    * record that cannot be read, has no id or repeats one is skipped and logged; a puzzle already
    * stored is left as it is. Fails when the file cannot be read or is not a JSON list.
    */
   async startupSync(): Promise<void> {
-    const records = await NonogramRepo.prepareSeed();
-    seeds.delete(rootBundle());
+    const text = await rootBundle().loadString(SEED_CATALOGUE);
+    let list: unknown;
+    try {
+      list = JSON.parse(text);
+    } catch (e) {
+      throw new SeedFormatError(`${SEED_CATALOGUE} is not JSON: ${e instanceof Error ? e.message : e}`);
+    }
+    if (!Array.isArray(list)) throw new SeedFormatError(`${SEED_CATALOGUE} is not a list`);
+    const records: NonogramDO[] = [];
+    const ids = new Set<string>();
+    list.forEach((element: unknown, index) => {
+      try {
+        const record = Nonogram.fromDto(NonogramDto.fromMap(element as Record<string, unknown>)).toDO();
+        if (record.id === null || ids.has(record.id)) {
+          this._log.warning(
+            `Skipped seed puzzle ${index}: ${record.id === null ? 'no id' : `repeats ${record.id}`}`,
+          );
+          return;
+        }
+        ids.add(record.id);
+        records.push(record);
+      } catch (e) {
+        this._log.warning(`Skipped seed puzzle ${index}: it cannot be read`, e);
+      }
+    });
     await this._inTransaction(async (dao) => {
       const table = await CatalogueWrites.read(dao);
       for (const record of records) if (table.find(record.id) === null) table.create(record);

@@ -121,31 +121,3 @@ describe('seed import', () => {
     await expect(new NonogramRepo(db.nonogramDao).startupSync()).rejects.toThrow('without transactions');
   });
 });
-
-describe('the seed read ahead of the import', () => {
-  it('is the one the import stores, and a later import reads the file again', async () => {
-    let reads = 0;
-    setRootBundle({ loadString: async () => (reads++, JSON.stringify([record('early')])) });
-    const early = NonogramRepo.prepareSeed();
-    expect(NonogramRepo.prepareSeed()).toBe(early);
-    await repo().startupSync();
-    expect([reads, await ids()]).toEqual([1, ['early']]);
-    await db.connection.execute('DELETE FROM nonograms');
-    await repo().startupSync();
-    expect(reads).toBe(2);
-  });
-
-  it('is not kept when it failed, so the import tries the file again', async () => {
-    let fail = true;
-    setRootBundle({
-      loadString: async () => {
-        if (fail) throw new Error('offline');
-        return JSON.stringify([record('late')]);
-      },
-    });
-    await expect(NonogramRepo.prepareSeed()).rejects.toThrow('offline');
-    fail = false;
-    await repo().startupSync();
-    expect(await ids()).toEqual(['late']);
-  });
-});
