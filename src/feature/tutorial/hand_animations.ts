@@ -34,18 +34,43 @@ const blink = (ms: number): SequenceStep[] => [
   step(ms / 3, 1, 0, Curves.ease),
 ];
 
+/** The hand's values over one period of its controller. */
+interface HandTracks {
+  readonly opacity: TweenSequence;
+  readonly x: TweenSequence;
+  readonly y: TweenSequence;
+}
+
+const still = (periodMs: number, value: number) => new TweenSequence([step(periodMs, value)]);
+
 /**
  * A demonstration that repeats until stopped: one controller of `periodMs`, read as a pose at
  * every frame.
  */
-export abstract class HandAnimation {
+export class HandAnimation {
   readonly controller: AnimationController;
 
-  constructor(vsync: TickerProvider, periodMs: number) {
+  constructor(
+    vsync: TickerProvider,
+    periodMs: number,
+    private readonly _tracks: HandTracks,
+  ) {
     this.controller = new AnimationController(vsync, periodMs);
   }
 
-  abstract poseAt(t: number): HandPose;
+  protected rotationAt(_t: number): number {
+    return 0;
+  }
+
+  poseAt(t: number): HandPose {
+    const { opacity, x, y } = this._tracks;
+    return {
+      x: x.transform(t),
+      y: y.transform(t),
+      opacity: opacity.transform(t),
+      rotation: this.rotationAt(t),
+    };
+  }
 
   get pose(): HandPose {
     return this.poseAt(this.controller.value);
@@ -69,117 +94,70 @@ export abstract class HandAnimation {
 
 /** Step 1: slides along the first row from a to b at height y. */
 export class TutoHand1Animation extends HandAnimation {
-  private readonly _opacity: TweenSequence;
-  private readonly _x: TweenSequence;
-
-  constructor(
-    vsync: TickerProvider,
-    a: number,
-    b: number,
-    private readonly _y: number,
-  ) {
-    super(vsync, 2500);
-    this._opacity = new TweenSequence([
-      step(500, 0, 1, Curves.ease),
-      step(1500, 1),
-      step(500, 1, 0, Curves.ease),
-    ]);
-    this._x = new TweenSequence([step(375, a), step(1625, a, b, Curves.easeInOut), step(500, b)]);
-  }
-
-  poseAt(t: number): HandPose {
-    return { x: this._x.transform(t), y: this._y, opacity: this._opacity.transform(t), rotation: 0 };
+  constructor(vsync: TickerProvider, a: number, b: number, y: number) {
+    super(vsync, 2500, {
+      opacity: new TweenSequence([step(500, 0, 1, Curves.ease), step(1500, 1), step(500, 1, 0, Curves.ease)]),
+      x: new TweenSequence([step(375, a), step(1625, a, b, Curves.easeInOut), step(500, b)]),
+      y: still(2500, y),
+    });
   }
 }
 
 /** Step 2: two strokes on the first row, from a over one and a half fifths, then the last fifth to b. */
 export class TutoHand2Animation extends HandAnimation {
-  private readonly _opacity: TweenSequence;
-  private readonly _x: TweenSequence;
-
-  constructor(
-    vsync: TickerProvider,
-    a: number,
-    b: number,
-    private readonly _y: number,
-  ) {
-    super(vsync, 3500);
+  constructor(vsync: TickerProvider, a: number, b: number, y: number) {
     const g = (b - a) / 5;
     const once = [step(350, 0, 1, Curves.ease), step(1050, 1), step(350, 1, 0, Curves.ease)];
-    this._opacity = new TweenSequence([...once, ...once]);
-    this._x = new TweenSequence([
-      step(1750, a, a + 1.5 * g, Curves.ease),
-      step(1750, a + 4 * g, b, Curves.ease),
-    ]);
-  }
-
-  poseAt(t: number): HandPose {
-    return { x: this._x.transform(t), y: this._y, opacity: this._opacity.transform(t), rotation: 0 };
+    super(vsync, 3500, {
+      opacity: new TweenSequence([...once, ...once]),
+      x: new TweenSequence([step(1750, a, a + 1.5 * g, Curves.ease), step(1750, a + 4 * g, b, Curves.ease)]),
+      y: still(3500, y),
+    });
   }
 }
 
 /** Step 3's first hand: a stroke on the first row, a tap on the second colour, two taps on the row. */
 export class TutoHand3Animation0 extends HandAnimation {
-  private readonly _opacity: TweenSequence;
-  private readonly _x: TweenSequence;
-  private readonly _y: TweenSequence;
-
   /**
    * `row` is the hand's height over the grid's first row; `colour` the hand's top-left corner
    * when its fingertip rests on the palette's second colour.
    */
   constructor(vsync: TickerProvider, a: number, b: number, row: number, colour: Point) {
-    super(vsync, 3500);
     const g = (b - a) / 5;
     const q = 875;
-    this._opacity = new TweenSequence([...blink(q), ...blink(q), ...blink(q), ...blink(q)]);
-    this._x = new TweenSequence([
-      step(q, a, a + 1.5 * g, Curves.ease),
-      step(q, colour.x),
-      step(q, a + 2.6 * g),
-      step(q, b),
-    ]);
-    this._y = new TweenSequence([
-      step(q, row),
-      step(q, colour.y + 5, colour.y, Curves.ease),
-      step(q, row),
-      step(q, row),
-    ]);
-  }
-
-  poseAt(t: number): HandPose {
-    return {
-      x: this._x.transform(t),
-      y: this._y.transform(t),
-      opacity: this._opacity.transform(t),
-      rotation: 0,
-    };
+    super(vsync, 3500, {
+      opacity: new TweenSequence([...blink(q), ...blink(q), ...blink(q), ...blink(q)]),
+      x: new TweenSequence([
+        step(q, a, a + 1.5 * g, Curves.ease),
+        step(q, colour.x),
+        step(q, a + 2.6 * g),
+        step(q, b),
+      ]),
+      y: new TweenSequence([
+        step(q, row),
+        step(q, colour.y + 5, colour.y, Curves.ease),
+        step(q, row),
+        step(q, row),
+      ]),
+    });
   }
 }
 
 /** Step 3's cross lesson: a press on the cross tool, turned to point down, then a tap on the empty cell. */
 export class TutoHand3Animation1 extends HandAnimation {
-  private readonly _opacity: TweenSequence;
-  private readonly _x: TweenSequence;
-  private readonly _y: TweenSequence;
-
   /** `cross` is the hand's top-left corner (before turning) when its fingertip rests on the cross tool. */
   constructor(vsync: TickerProvider, a: number, b: number, row: number, cross: Point) {
-    super(vsync, 3500);
     const g = (b - a) / 5;
     const half = 1750;
-    this._opacity = new TweenSequence([...blink(half), ...blink(half)]);
-    this._x = new TweenSequence([step(half, cross.x), step(half, a + 4 * g - 10)]);
-    this._y = new TweenSequence([step(half, cross.y - 10, cross.y, Curves.ease), step(half, row)]);
+    super(vsync, 3500, {
+      opacity: new TweenSequence([...blink(half), ...blink(half)]),
+      x: new TweenSequence([step(half, cross.x), step(half, a + 4 * g - 10)]),
+      y: new TweenSequence([step(half, cross.y - 10, cross.y, Curves.ease), step(half, row)]),
+    });
   }
 
-  poseAt(t: number): HandPose {
-    return {
-      x: this._x.transform(t),
-      y: this._y.transform(t),
-      opacity: this._opacity.transform(t),
-      rotation: t < 0.5 ? CROSS_LESSON_ROTATION : 0,
-    };
+  protected override rotationAt(t: number): number {
+    return t < 0.5 ? CROSS_LESSON_ROTATION : 0;
   }
 }
 

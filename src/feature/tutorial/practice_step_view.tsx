@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { h, screenHeight, screenWidth, w } from '../../core/resources/sizes';
 import { useAttachedNotifier } from '../../core/view/change_notifier';
 import { CROSS } from '../game/view/color_picker_model';
@@ -6,7 +6,7 @@ import { NonogramWidget, type NonogramWidgetState, type Point } from '../nonogra
 import type { HandMeasures } from './hand_animations';
 import { CROSS_LESSON_TEXT, practiceSteps, type PracticeStepConfig } from './practice_step';
 import { PracticeStepModel } from './practice_step_model';
-import { TutorialText } from './tutorial_text';
+import { TutorialPageStateUtil, TutorialText } from './tutorial_text';
 import {
   ConfettiLayer,
   HandView,
@@ -39,28 +39,26 @@ function measureHands(content: HTMLElement | null, grid: NonogramWidgetState | n
   };
 }
 
+/** A column over the whole step, within its side margins. */
+const stepColumn = (): CSSProperties => ({
+  position: 'absolute',
+  inset: 0,
+  boxSizing: 'border-box',
+  padding: `0 ${w(30)}px`,
+  display: 'flex',
+  flexDirection: 'column',
+});
+
 /** The bubble column over the step: the bubble near the top, the thumb of a solved puzzle below. */
 function BubbleColumn({ model }: { model: PracticeStepModel }) {
   const { config, progress } = model;
-  const bubble = <TutorialText textKey={progress.textKey} />;
+  const bubble = TutorialPageStateUtil.getTutorialText(progress.textKey);
   const thumb = progress.completed ? (
     <ThumbView animation={model.thumb} height={h(config.thumbHeight)} />
   ) : null;
   const shares = config.bubbleShares;
   const column = (children: ReactNode) => (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        boxSizing: 'border-box',
-        padding: `0 ${w(30)}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        pointerEvents: 'none',
-      }}
-    >
-      {children}
-    </div>
+    <div style={{ ...stepColumn(), pointerEvents: 'none' }}>{children}</div>
   );
   if (!shares) {
     return column(
@@ -109,16 +107,7 @@ function PracticeStep({ config, onNext, onSkip }: TutorialStepProps & { config: 
     >
       <ConfettiLayer controller={model.confetti} />
       <SkipText onSkip={onSkip} />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          boxSizing: 'border-box',
-          padding: `0 ${w(30)}px`,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div style={stepColumn()}>
         <div style={{ display: 'grid', paddingTop: h(20), paddingBottom: h(config.spaceBelowBubble) }}>
           {texts.map((key) => (
             <TutorialText key={key} textKey={key} hidden style={{ gridArea: '1 / 1' }} />

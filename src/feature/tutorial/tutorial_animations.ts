@@ -1,24 +1,19 @@
 import { AnimationController, Tween, type Animation } from '../../core/view/animation/animation_controller';
-import { Curves, Interval } from '../../core/view/animation/curves';
+import { Curves, Interval, type Curve } from '../../core/view/animation/curves';
 import type { TickerProvider } from '../../core/view/animation/ticker';
 
-/** The thumb of a solved practice puzzle: it fades in while rising and turning upright, once. */
-export class ThumbAnimation {
+/** One run forward on one controller; at its end it stays there. */
+class OneRunAnimation {
   readonly controller: AnimationController;
-  readonly opacity: Animation<number>;
-  /** Logical pixels, downwards. */
-  readonly offset: Animation<number>;
-  /** Radians, clockwise. */
-  readonly rotation: Animation<number>;
 
-  constructor(vsync: TickerProvider) {
-    this.controller = new AnimationController(vsync, 600);
-    this.opacity = new Tween(0, 1).animate(this.controller, new Interval(0, 0.5, Curves.easeIn));
-    this.offset = new Tween(15, -35).animate(this.controller, Curves.easeOut);
-    this.rotation = new Tween(0.5, 0).animate(this.controller, Curves.easeOut);
+  constructor(vsync: TickerProvider, durationMs: number) {
+    this.controller = new AnimationController(vsync, durationMs);
   }
 
-  /** Runs forward once; at its end it stays there. */
+  protected tween(begin: number, end: number, curve: Curve): Animation<number> {
+    return new Tween(begin, end).animate(this.controller, curve);
+  }
+
   start(): void {
     void this.controller.forward();
   }
@@ -28,27 +23,26 @@ export class ThumbAnimation {
   }
 }
 
-/** The closing step's three bubbles, each fading in over one third of the run. */
-export class Tuto4Animation {
-  readonly controller: AnimationController;
-  readonly first: Animation<number>;
-  readonly second: Animation<number>;
-  readonly third: Animation<number>;
+/** The thumb of a solved practice puzzle: it fades in while rising and turning upright. */
+export class ThumbAnimation extends OneRunAnimation {
+  readonly opacity = this.tween(0, 1, new Interval(0, 0.5, Curves.easeIn));
+  /** Logical pixels, downwards. */
+  readonly offset = this.tween(15, -35, Curves.easeOut);
+  /** Radians, clockwise. */
+  readonly rotation = this.tween(0.5, 0, Curves.easeOut);
 
   constructor(vsync: TickerProvider) {
-    this.controller = new AnimationController(vsync, 2500);
-    const fade = (a: number, b: number) =>
-      new Tween(0, 1).animate(this.controller, new Interval(a, b, Curves.easeInOut));
-    this.first = fade(0, 0.33);
-    this.second = fade(0.33, 0.66);
-    this.third = fade(0.66, 0.99);
+    super(vsync, 600);
   }
+}
 
-  start(): void {
-    void this.controller.forward();
-  }
+/** The closing step's three bubbles, each fading in over one third of the run. */
+export class Tuto4Animation extends OneRunAnimation {
+  readonly first = this.tween(0, 1, new Interval(0, 0.33, Curves.easeInOut));
+  readonly second = this.tween(0, 1, new Interval(0.33, 0.66, Curves.easeInOut));
+  readonly third = this.tween(0, 1, new Interval(0.66, 0.99, Curves.easeInOut));
 
-  dispose(): void {
-    this.controller.dispose();
+  constructor(vsync: TickerProvider) {
+    super(vsync, 2500);
   }
 }

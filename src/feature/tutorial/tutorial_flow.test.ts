@@ -22,8 +22,6 @@ describe('tutorial flow', () => {
     }
     expect(seen).toEqual([0, 1, 2, 3, 4]);
     expect([flow.next(), flow.skip()]).toEqual(['ignored', null]);
-    expect(flow.handOver()).toBe(true);
-    expect(flow.handOver()).toBe(false);
   });
 
   it('replays the practice steps only and goes home from the last one', () => {
@@ -47,12 +45,6 @@ describe('tutorial flow', () => {
     expect(flow.skip()).toBe(1);
     expect(flow.skip()).toBeNull();
     expect(flow.next()).toBe('ignored');
-  });
-
-  it('does not hand over a page that is leaving by a skip', () => {
-    const flow = new TutorialFlow(false);
-    flow.skip();
-    expect(flow.handOver()).toBe(false);
   });
 });
 

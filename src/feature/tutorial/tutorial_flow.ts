@@ -62,13 +62,6 @@ export class TutorialFlow {
     this._leaving = true;
     return this.step;
   }
-
-  /** The closing step's hand-over; false when the page is leaving already. */
-  handOver(): boolean {
-    if (this._leaving) return false;
-    this._leaving = true;
-    return true;
-  }
 }
 
 /** The first puzzle of the first easy chapter, the catalogue's start for a new player. */

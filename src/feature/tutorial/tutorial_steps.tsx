@@ -13,7 +13,7 @@ import { NonogramRepo } from '../nonogram/nonogram_repo';
 import { ClosingStepModel } from './closing_step_model';
 import { uncaught } from './practice_step_model';
 import { handOverNonogram } from './tutorial_flow';
-import { TutorialText } from './tutorial_text';
+import { TutorialPageStateUtil } from './tutorial_text';
 import { SkipText, useOnce, type TutorialStepProps } from './tutorial_widgets';
 
 export const introPicture = 'assets/images/tuto.gif';
@@ -37,7 +37,7 @@ export function TutorialPageState0({ onNext, onSkip }: TutorialStepProps) {
       >
         {/* The bubble keeps its whole text when a language needs more room; the picture gives way. */}
         <div style={{ flex: '2 1 0', minHeight: 'min-content' }}>
-          <TutorialText textKey="tuto_0_text" />
+          {TutorialPageStateUtil.getTutorialText('tuto_0_text')}
         </div>
         <div style={{ flex: '2 1 0', minHeight: 0, display: 'flex', paddingTop: h(16) }}>
           <div
@@ -115,15 +115,9 @@ export function TutorialPageState4() {
         justifyContent: 'center',
       }}
     >
-      <div style={{ opacity: first.value }}>
-        <TutorialText textKey="now" />
-      </div>
-      <div style={{ opacity: second.value }}>
-        <TutorialText textKey="your_turn" followUp />
-      </div>
-      <div style={{ opacity: third.value }}>
-        <TutorialText textKey="good_luck" followUp />
-      </div>
+      <div style={{ opacity: first.value }}>{TutorialPageStateUtil.getTutorialText('now')}</div>
+      <div style={{ opacity: second.value }}>{TutorialPageStateUtil.getTutorialText('your_turn', true)}</div>
+      <div style={{ opacity: third.value }}>{TutorialPageStateUtil.getTutorialText('good_luck', true)}</div>
     </div>
   );
 }
