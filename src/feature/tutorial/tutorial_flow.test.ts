@@ -14,10 +14,9 @@ describe('tutorial flow', () => {
     const seen = [flow.step];
     while (flow.interactive) {
       expect(flow.next()).toBe('fade');
-      // A second tap while fading is dropped.
+      // A second tap while the old step fades out is dropped.
       expect(flow.next()).toBe('ignored');
       flow.advance();
-      flow.fadeEnded();
       seen.push(flow.step);
     }
     expect(seen).toEqual([0, 1, 2, 3, 4]);
@@ -30,7 +29,6 @@ describe('tutorial flow', () => {
     for (const expected of [2, 3]) {
       expect(flow.next()).toBe('fade');
       flow.advance();
-      flow.fadeEnded();
       expect(flow.step).toBe(expected);
     }
     expect(flow.next()).toBe('home');
@@ -41,7 +39,8 @@ describe('tutorial flow', () => {
     const flow = new TutorialFlow(false);
     flow.next();
     flow.advance();
-    flow.next();
+    // The new step takes its "next" while it fades in.
+    expect(flow.next()).toBe('fade');
     expect(flow.skip()).toBe(1);
     expect(flow.skip()).toBeNull();
     expect(flow.next()).toBe('ignored');

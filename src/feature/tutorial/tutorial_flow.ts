@@ -16,8 +16,9 @@ export const LAST_PRACTICE_STEP = 3;
 export type NextMove = 'fade' | 'home' | 'ignored';
 
 /**
- * The passage from step to step. One passage at a time: a tap on "next" while the page fades,
- * or once it is leaving, is ignored, so a quick double tap never skips a step.
+ * The passage from step to step. One passage at a time: a tap on "next" while the old step fades
+ * out, or once the page is leaving, is ignored, so a quick double tap never skips a step; the new
+ * step takes taps as soon as it is there.
  */
 export class TutorialFlow {
   step: number;
@@ -50,9 +51,6 @@ export class TutorialFlow {
   /** The fade's middle: nothing shows, the next step takes the place. */
   advance(): void {
     if (this.step < LAST_STEP) this.step += 1;
-  }
-
-  fadeEnded(): void {
     this._fading = false;
   }
 

@@ -52,15 +52,7 @@ export function TutorialPage({ params }: { params: TutorialPageParams }) {
       }),
   );
   const opacity = useAnimationValue(fade.opacity);
-  useEffect(() => {
-    const stopListening = fade.controller.addStatusListener((status) => {
-      if (status === 'dismissed') flow.fadeEnded();
-    });
-    return () => {
-      stopListening();
-      fade.controller.stop();
-    };
-  }, [fade, flow]);
+  useEffect(() => () => fade.controller.stop(), [fade]);
 
   const onNext = () => {
     const move = flow.next();
