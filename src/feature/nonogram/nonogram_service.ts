@@ -27,6 +27,27 @@ export function readNonogramDocument(doc: { id: string; path: string; data: Docu
   }
 }
 
+/**
+ * The sound puzzles of a list of documents, in order; each unsound one is skipped with a log line
+ * naming it (and handed to `skipped`).
+ */
+export function readNonogramDocuments(
+  docs: readonly QueryDocument[],
+  log: Logger,
+  skipped?: (doc: QueryDocument) => void,
+): Nonogram[] {
+  const out: Nonogram[] = [];
+  for (const doc of docs) {
+    try {
+      out.push(readNonogramDocument(doc));
+    } catch (e) {
+      log.warning(`Skipped ${doc.path}: ${e instanceof Error ? e.message : e}`, e);
+      skipped?.(doc);
+    }
+  }
+  return out;
+}
+
 export interface PublishedCatalogue {
   readonly nonograms: Nonogram[];
   readonly unreadableIds: string[];
@@ -51,16 +72,7 @@ export class NonogramService {
   }
 
   private _readAll(docs: readonly QueryDocument[], skipped?: (doc: QueryDocument) => void): Nonogram[] {
-    const out: Nonogram[] = [];
-    for (const doc of docs) {
-      try {
-        out.push(readNonogramDocument(doc));
-      } catch (e) {
-        this._log.warning(`Skipped ${doc.path}: ${e instanceof Error ? e.message : e}`, e);
-        skipped?.(doc);
-      }
-    }
-    return out;
+    return readNonogramDocuments(docs, this._log, skipped);
   }
 
   /** Every published puzzle, read from the server (never from what was read before). */

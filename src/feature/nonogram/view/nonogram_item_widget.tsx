@@ -73,7 +73,7 @@ function buildIconButton(icon: ActionIcon, onPressed: (() => void) | undefined):
 }
 
 /** "update" re-sends a published puzzle; puzzles queued for release have nothing to validate. */
-function validateIcon(status: Status | null): ActionIcon | null {
+export function validateIcon(status: Status | null): ActionIcon | null {
   if (status === Status.READY || status === Status.PENDING_RELEASE) return null;
   return status === Status.ONLINE ? 'update' : 'check';
 }

@@ -9,6 +9,7 @@ import { SyncWorld } from '../testing/sync_world';
 import {
   LoadCurrentSynchronization,
   LoadSynchronizationNonograms,
+  PublishFailed,
   PublishSynchronization,
   PublishingSynchronization,
   Sync,
@@ -272,5 +273,29 @@ describe('the publishing pages', () => {
     const last = await world.synchronizationRepo().getLastSynchronization();
     expect([last?.id, last?.version, last?.operations.length]).toEqual(['s2', 2, 4]);
     expect((await world.memory.get('nonograms/h')).data?.status).toBe('status.online');
+  });
+
+  it('tells a refused publishing, twice in a row, and publishes nothing', async () => {
+    const repo = world.synchronizationRepo();
+    const refused = new Error('commit refused');
+    vi.spyOn(repo, 'publishSynchronization').mockRejectedValue(refused);
+    const before = await repo.getLastSynchronization();
+    const bloc = world.bloc(repo);
+    const states: SynchronizationState[] = [];
+    bloc.listen((s) => states.push(s));
+    for (let i = 0; i < 2; i++) {
+      bloc.add(new PublishSynchronization());
+      await bloc.settled();
+    }
+    expect(states.map((s) => s.constructor.name)).toEqual([
+      PublishingSynchronization.name,
+      PublishFailed.name,
+      PublishingSynchronization.name,
+      PublishFailed.name,
+    ]);
+    expect((states[1] as PublishFailed).error).toBe(refused);
+    expect(errors).toEqual([refused, refused]);
+    expect(await world.synchronizationRepo().getLastSynchronization()).toEqual(before);
+    expect((await world.memory.get('nonograms/h')).data).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { getIt } from '../../../core/di/locator';
 import { Equatable } from '../../../core/util/equatable';
 import { Logger } from '../../../core/util/logger';
 import { preferences as appPreferences, type Preferences } from '../../../platform/preferences/preferences';
-import { Difficulty } from '../../nonogram/model/difficulty';
+import { byDifficulty } from '../../nonogram/model/by_difficulty';
 import type { Nonogram } from '../../nonogram/model/nonogram';
 import { NonogramRepo, PreferenceWriteError } from '../../nonogram/nonogram_repo';
 import type { Synchronization } from '../model/synchronization';
@@ -37,6 +37,20 @@ export class SyncDone extends SynchronizationState {}
 export class SyncError extends SynchronizationState {}
 export class PublishingSynchronization extends SynchronizationState {}
 export class SynchronizationPublished extends SynchronizationState {}
+
+/**
+ * A publishing that did not go through (nothing of it was published: it is one commit). Equal
+ * only to itself, so a second failure in a row is told too.
+ */
+export class PublishFailed extends SynchronizationState {
+  constructor(readonly error: unknown) {
+    super();
+  }
+
+  override equals(other: unknown): boolean {
+    return this === other;
+  }
+}
 
 /** The pending synchronization's puzzles by difficulty, each list newest first. */
 export class SynchronizationNonogramsLoaded extends SynchronizationState {
@@ -156,16 +170,21 @@ export class SynchronizationBloc extends Bloc<SynchronizationEvent, Synchronizat
   private async _onLoadSynchronizationNonograms(emit: Emitter<SynchronizationState>): Promise<void> {
     const synchronization = await this._synchronizationRepo.getCurrentPendingSynchronization();
     const nonograms = await this._synchronizationRepo.getNonogramsBySynchronization(synchronization, true);
-    const of = (difficulty: Difficulty) =>
-      nonograms.filter((n) => n.difficulty === difficulty).sort((a, b) => b.creationTime - a.creationTime);
-    emit(new SynchronizationNonogramsLoaded(of(Difficulty.EASY), of(Difficulty.MEDIUM), of(Difficulty.HARD)));
+    const { easy, medium, hard } = byDifficulty(nonograms);
+    emit(new SynchronizationNonogramsLoaded(easy, medium, hard));
   }
 
   private async _onPublishSynchronization(emit: Emitter<SynchronizationState>): Promise<void> {
     emit(new PublishingSynchronization());
-    const synchronization = await this._synchronizationRepo.getCurrentPendingSynchronization();
-    const nonograms = await this._synchronizationRepo.getNonogramsBySynchronization(synchronization, true);
-    await this._synchronizationRepo.publishSynchronization(synchronization, nonograms);
+    try {
+      const synchronization = await this._synchronizationRepo.getCurrentPendingSynchronization();
+      const nonograms = await this._synchronizationRepo.getNonogramsBySynchronization(synchronization, true);
+      await this._synchronizationRepo.publishSynchronization(synchronization, nonograms);
+    } catch (e) {
+      // The page must leave its progress ring and say so; the observer still records the error.
+      emit(new PublishFailed(e));
+      throw e;
+    }
     emit(new SynchronizationPublished());
   }
 }
