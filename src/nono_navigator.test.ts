@@ -20,6 +20,7 @@ const navigator: NavigatorHandle = {
   pushReplacementNamed: () => Promise.reject(new Error('not used')),
   pop: () => false,
   canPop: () => false,
+  popUntil: () => false,
 };
 
 const hard = () => Nonogram.fromDto({ id: 'h', colors: [0xff000000], encoded: '0'.repeat(12) } as never);

@@ -24,6 +24,8 @@ export interface NavigatorHandle {
   /** Closes the current page with `result`; false when it is the only one. */
   pop(result?: unknown): boolean;
   canPop(): boolean;
+  /** Closes the pages above the topmost one named `name`; false when none is open. */
+  popUntil(name: string): boolean;
 }
 
 const NavigatorContext = createContext<NavigatorHandle | null>(null);
@@ -43,6 +45,7 @@ export function navigatorFor(stack: RouteStack, generate: RouteFactory): Navigat
       stack.pushReplacement(generate(new RouteSettings(name, args)), result) as Promise<never>,
     pop: (result) => stack.pop(result),
     canPop: () => stack.canPop(),
+    popUntil: (name) => stack.popUntil(name),
   };
 }
 

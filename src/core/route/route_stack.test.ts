@@ -139,6 +139,23 @@ describe('RouteStack', () => {
     expect(stack.hasBelow(stack.entries[0].key)).toBe(false);
   });
 
+  it('pops back to the topmost page of a name, the pages between at once', async () => {
+    void stack.push(route('home'));
+    const a = stack.push(route('a'));
+    void stack.push(route('b'));
+    timers.advance(300);
+    seen = [];
+    expect(stack.popUntil('home')).toBe(true);
+    expect(await a).toBeUndefined();
+    expect(seen).toEqual(['pop b to home']);
+    expect(shape()).toEqual(['/:shown', 'home:shown*', 'b:leaving']);
+    timers.advance(300);
+    expect(shape()).toEqual(['/:shown', 'home:shown*']);
+    expect(stack.popUntil('home')).toBe(true);
+    expect(stack.popUntil('elsewhere')).toBe(false);
+    expect(shape()).toEqual(['/:shown', 'home:shown*']);
+  });
+
   it('gives nothing to the pusher of a page that was replaced away', async () => {
     const a = stack.push(route('a'));
     void stack.pushReplacement(route('b'));

@@ -151,6 +151,19 @@ export class RouteStack {
     return true;
   }
 
+  /**
+   * Makes the topmost page named `name` the current one: the pages above it close, the current
+   * one with its fade, the others at once. False, with nothing done, when no such page is open.
+   */
+  popUntil(name: string): boolean {
+    const open = this._open();
+    const at = open.map((e) => e.route.settings.name).lastIndexOf(name);
+    if (at < 0) return false;
+    for (const between of open.slice(at + 1, -1)) this._remove(between.key);
+    if (at < open.length - 1) this._leave(open[open.length - 1], undefined);
+    return true;
+  }
+
   subscribe(listener: () => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);

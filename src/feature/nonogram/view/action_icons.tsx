@@ -1,7 +1,20 @@
 import type { ReactElement } from 'react';
 
 /** The curator row's action pictures, drawn in the current text colour on a 24-unit grid. */
-export type ActionIcon = 'delete' | 'edit' | 'check' | 'update' | 'cloud_off' | 'close';
+export type ActionIcon =
+  | 'delete'
+  | 'edit'
+  | 'check'
+  | 'update'
+  | 'cloud_off'
+  | 'close'
+  // The curator pages' title bars and request rows.
+  | 'cloud_upload'
+  | 'group'
+  | 'add'
+  | 'sync'
+  | 'flight_takeoff'
+  | 'link';
 
 const shapes: Record<ActionIcon, ReactElement> = {
   delete: (
@@ -34,6 +47,40 @@ const shapes: Record<ActionIcon, ReactElement> = {
     </>
   ),
   close: <path d="M6 6l12 12M18 6L6 18" />,
+  cloud_upload: (
+    <>
+      <path d="M7.5 18.5a4.5 4.5 0 0 1-.6-8.96A5.5 5.5 0 0 1 17.6 9a4 4 0 0 1-.1 9.5" />
+      <path d="M12 20v-7.5M9 15l3-3 3 3" />
+    </>
+  ),
+  group: (
+    <>
+      <circle cx="9" cy="8.5" r="3" />
+      <path d="M3.5 19a5.5 5.5 0 0 1 11 0" />
+      <path d="M15 5.8a3 3 0 0 1 0 5.4M17 14.2a5.5 5.5 0 0 1 3.5 4.8" />
+    </>
+  ),
+  add: <path d="M12 5v14M5 12h14" />,
+  sync: (
+    <>
+      <path d="M19 12a7 7 0 0 0-12.2-4.7L5 9" />
+      <path d="M5 4.5V9h4.5" />
+      <path d="M5 12a7 7 0 0 0 12.2 4.7L19 15" />
+      <path d="M19 19.5V15h-4.5" />
+    </>
+  ),
+  flight_takeoff: (
+    <>
+      <path d="M3.5 20.5h17" />
+      <path d="M4 14.5l2.5 2.2 13-4.6a1.7 1.7 0 0 0-1.1-3.2l-4 1.4-6-4.3-2 .7 3.6 5-3.4 1.2-2.3-1.5-1.6.6z" />
+    </>
+  ),
+  link: (
+    <>
+      <path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1" />
+      <path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1" />
+    </>
+  ),
 };
 
 export function ActionIconPicture({ icon, size }: { icon: ActionIcon; size: number }) {
