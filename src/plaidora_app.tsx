@@ -2,9 +2,10 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BlocProvider } from './core/bloc/bloc_provider';
 import { AppColors } from './core/resources/app_colors';
 import { argbToCss } from './core/resources/color';
-import { Navigator } from './core/route/navigator';
+import { Navigator, navigatorFor } from './core/route/navigator';
+import { navigatorKey } from './core/route/navigator_key';
 import { RouteGenerator } from './core/route/route_generator';
-import type { NavigatorObserver } from './core/route/route_stack';
+import type { NavigatorObserver, RouteStack } from './core/route/route_stack';
 import { Application } from './core/translation/application';
 import { TranslationsScope } from './core/translation/translations_scope';
 import { TrackingManager } from './core/util/tracking_manager';
@@ -24,6 +25,10 @@ export const analyticsScreenObserver = (
 });
 
 const observers = [analyticsScreenObserver(() => TrackingManager._instance)];
+
+const keepNavigator = (stack: RouteStack) => {
+  navigatorKey.current = navigatorFor(stack, RouteGenerator.generateRoute);
+};
 
 /**
  * The page-wide theme from the active palette: background, text colour and weight, the browser's
@@ -62,7 +67,7 @@ export function PlaidoraApp() {
     <BlocProvider type={ToolbarBloc} create={() => new ToolbarBloc()}>
       <Theme />
       <TranslationsScope>
-        <Navigator generate={RouteGenerator.generateRoute} observers={observers} />
+        <Navigator generate={RouteGenerator.generateRoute} observers={observers} onStack={keepNavigator} />
         <DialogHost />
       </TranslationsScope>
     </BlocProvider>

@@ -106,8 +106,11 @@ function findBloc<B>(scope: Provided | null, type: BlocType<B>): B | null {
   return null;
 }
 
+/** What a view follows of a container: its states only, whatever events it takes. */
+type StateSource<S> = Pick<Bloc<object, S>, 'state' | 'listen'>;
+
 /** The container's current state; the view renders again at each state it emits. */
-export function useBlocState<S>(bloc: Bloc<object, S>): S {
+export function useBlocState<S>(bloc: StateSource<S>): S {
   const subscribe = useCallback(
     (onChange: () => void) => {
       const stop = bloc.listen(onChange);
@@ -120,7 +123,7 @@ export function useBlocState<S>(bloc: Bloc<object, S>): S {
 }
 
 /** Runs `listener` for each state the container emits from now on (not for the current one). */
-export function useBlocListener<S>(bloc: Bloc<object, S> | null, listener: (state: S) => void): void {
+export function useBlocListener<S>(bloc: StateSource<S> | null, listener: (state: S) => void): void {
   const latest = useRef(listener);
   useEffect(() => {
     latest.current = listener;

@@ -5,12 +5,14 @@ import { SettingBloc } from '../../feature/about/bloc/setting_bloc';
 import { AboutPage } from '../../feature/about/view/about_page';
 import { AdminBloc } from '../../feature/admin/bloc/admin_bloc';
 import { UserRequestBloc } from '../../feature/admin/bloc/user_request_bloc';
+import { SynchronizationNonogramsPage } from '../../feature/admin/view/synchronization_nonograms_page';
 import { ChaptersBloc } from '../../feature/chapter/bloc/chapters_bloc';
 import { UnlockChapterBloc } from '../../feature/chapter/bloc/unlock_chapter_bloc';
 import { GameStatusBloc } from '../../feature/game/bloc/game_status_bloc';
 import { GameCenterBloc } from '../../feature/game/bloc/gamecenter/game_center_bloc';
 import { ProgressionBloc } from '../../feature/home/bloc/progression_bloc';
 import { ResumeNonogramsBloc } from '../../feature/home/bloc/resume_nonograms_bloc';
+import { NonogramBloc } from '../../feature/nonogram/bloc/nonogram_bloc';
 import { SplashBloc } from '../../feature/splash/bloc/splash_bloc';
 import { SplashScreen } from '../../feature/splash/view/splash_screen';
 import { TutorialPage } from '../../feature/tutorial/tutorial_page';
@@ -78,6 +80,7 @@ const nearestToolbar = <B extends AnyBloc>(type: BlocType<B>, make: (toolbar: To
 const admin = () => provide(AdminBloc, () => new AdminBloc());
 const userRequests = () => provide(UserRequestBloc, () => new UserRequestBloc());
 const gameCenter = () => provide(GameCenterBloc, () => new GameCenterBloc());
+const curation = () => provide(NonogramBloc, () => new NonogramBloc());
 
 const splashRow = row({
   name: Routes.splash,
@@ -104,8 +107,9 @@ export const routeTable: readonly RouteRow[] = [
   }),
   row({
     name: Routes.synchronizationNonogram,
-    provide: [provide(SynchronizationBloc, () => new SynchronizationBloc())],
-    page: () => <PlaceholderScreen route={Routes.synchronizationNonogram} />,
+    // The account container lets the page open for administrators only.
+    provide: [curation(), provide(SynchronizationBloc, () => new SynchronizationBloc()), admin()],
+    page: () => <SynchronizationNonogramsPage />,
   }),
   row({
     name: Routes.play,
