@@ -5,6 +5,9 @@ import { BlocProvider, useBloc, useOptionalBloc } from '../bloc/bloc_provider';
 import { getIt } from '../di/locator';
 import { SettingBloc } from '../../feature/about/bloc/setting_bloc';
 import { AboutPage } from '../../feature/about/view/about_page';
+import { ContributorsNonogramsPage } from '../../feature/admin/view/contributors_nonograms_page';
+import { PendingNonogramsPage } from '../../feature/admin/view/pending_nonograms_page';
+import { SynchronizationNonogramsPage } from '../../feature/admin/view/synchronization_nonograms_page';
 import { GameStatusBloc } from '../../feature/game/bloc/game_status_bloc';
 import { GameStatusRepo } from '../../feature/game/game_status_repo';
 import { Difficulty } from '../../feature/nonogram/model/difficulty';
@@ -43,13 +46,27 @@ const build = (name: string, args?: unknown) =>
 const puzzle = () => Nonogram.fromDto({ id: 'p', colors: [0xff000000], encoded: '0-,-0' } as never);
 
 /** The routes whose screens are built; the others still show a placeholder of their route. */
-const screens: Record<string, string> = { '/about': AboutPage.name, '/tutorial': TutorialPage.name };
+const screens: Record<string, string> = {
+  '/about': AboutPage.name,
+  '/tutorial': TutorialPage.name,
+  '/pending': PendingNonogramsPage.name,
+  '/synchronization_nonogram': SynchronizationNonogramsPage.name,
+  '/contributors': ContributorsNonogramsPage.name,
+};
 
 describe('RouteGenerator', () => {
   it.each([
     ['/maker', ['AdminBloc'], 'maker'],
-    ['/pending', ['SynchronizationBloc', 'AdminBloc', 'UserRequestBloc'], 'pending'],
-    ['/synchronization_nonogram', ['SynchronizationBloc'], 'synchronization_nonogram'],
+    [
+      '/pending',
+      ['NonogramBloc', 'SynchronizationBloc', 'AdminBloc', 'MyNonogramsBloc', 'UserRequestBloc'],
+      'pending',
+    ],
+    [
+      '/synchronization_nonogram',
+      ['NonogramBloc', 'SynchronizationBloc', 'AdminBloc'],
+      'synchronization_nonogram',
+    ],
     ['/play', ['GameCenterBloc', 'SettingBloc', 'GameStatusBloc'], 'play'],
     [
       'home',
@@ -67,7 +84,7 @@ describe('RouteGenerator', () => {
     ['/played', ['ChaptersBloc', 'UnlockChapterBloc', 'SynchronizationBloc'], 'played'],
     ['/about', ['SettingBloc', 'AdminBloc'], 'about'],
     ['/tutorial', ['AdminBloc', 'UserRequestBloc'], 'tutorial'],
-    ['/contributors', ['UserRequestBloc'], 'contributors'],
+    ['/contributors', ['UserRequestBloc', 'ContributorNonogramsBloc', 'AdminBloc'], 'contributors'],
   ])('%s provides %j around its page', (name, provides) => {
     const args = name === '/play' ? new NonogramGamePageParams(puzzle()) : undefined;
     const built = build(name, args);

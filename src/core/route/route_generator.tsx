@@ -5,6 +5,10 @@ import { SettingBloc } from '../../feature/about/bloc/setting_bloc';
 import { AboutPage } from '../../feature/about/view/about_page';
 import { AdminBloc } from '../../feature/admin/bloc/admin_bloc';
 import { UserRequestBloc } from '../../feature/admin/bloc/user_request_bloc';
+import { ContributorNonogramsBloc } from '../../feature/admin/bloc/contributor_nonograms_bloc';
+import { MyNonogramsBloc } from '../../feature/admin/bloc/my_nonograms_bloc';
+import { ContributorsNonogramsPage } from '../../feature/admin/view/contributors_nonograms_page';
+import { PendingNonogramsPage } from '../../feature/admin/view/pending_nonograms_page';
 import { SynchronizationNonogramsPage } from '../../feature/admin/view/synchronization_nonograms_page';
 import { ChaptersBloc } from '../../feature/chapter/bloc/chapters_bloc';
 import { UnlockChapterBloc } from '../../feature/chapter/bloc/unlock_chapter_bloc';
@@ -102,8 +106,14 @@ export const routeTable: readonly RouteRow[] = [
   }),
   row({
     name: Routes.pending,
-    provide: [provide(SynchronizationBloc, () => new SynchronizationBloc()), admin(), userRequests()],
-    page: () => <PlaceholderScreen route={Routes.pending} />,
+    provide: [
+      curation(),
+      provide(SynchronizationBloc, () => new SynchronizationBloc()),
+      admin(),
+      provide(MyNonogramsBloc, (read) => new MyNonogramsBloc(read(NonogramBloc))),
+      userRequests(),
+    ],
+    page: () => <PendingNonogramsPage />,
   }),
   row({
     name: Routes.synchronizationNonogram,
@@ -178,8 +188,13 @@ export const routeTable: readonly RouteRow[] = [
   }),
   row({
     name: Routes.contributors,
-    provide: [userRequests()],
-    page: () => <PlaceholderScreen route={Routes.contributors} />,
+    // The account container lets the page open for administrators only.
+    provide: [
+      userRequests(),
+      provide(ContributorNonogramsBloc, () => new ContributorNonogramsBloc()),
+      admin(),
+    ],
+    page: () => <ContributorsNonogramsPage />,
   }),
 ];
 

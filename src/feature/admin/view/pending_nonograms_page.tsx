@@ -57,6 +57,10 @@ export function PendingNonogramsPage() {
   const isAdmin = role === Role.ADMIN;
 
   useBlocListener(adminBloc, (s) => {
+    // The list reads the account stored on the device, which this very load may have just stored
+    // (a first visit, a new role): a list that could not load tries again now.
+    if (s instanceof AdminLoaded && !(myNonogramsBloc.state instanceof MyNonogramsLoaded))
+      myNonogramsBloc.add(new LoadMyNonograms());
     if (s instanceof AdminLoaded && s.admin.role === Role.ADMIN) {
       synchronizationBloc.add(new LoadCurrentSynchronization());
       userRequestBloc.add(new LoadRequests());

@@ -1,0 +1,116 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  ADMIN,
+  currentRoute,
+  makeContributor,
+  openCuratorList,
+  signedInDevice,
+  signedInUserId,
+} from './curator_road';
+
+// The curator list, the contributors page and the publishing page, driven as curators use them
+// in two browsers against the local cloud service.
+
+const unique = () => `${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+
+async function tokenOf(request: APIRequestContext, account: { email: string; password: string }) {
+  const answer = await request.post('/api/auth/sign-in', { data: account });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { idToken: string }).idToken;
+}
+
+/** A 5 x 5 drawing in the contributor's own queue, written with its own session. */
+async function drawnByContributor(
+  request: APIRequestContext,
+  account: { email: string; password: string },
+  uid: string,
+  name: string,
+) {
+  const id = `e2e-${unique()}`;
+  const answer = await request.put(`/api/documents/nonograms_contributors/${uid}/nonograms_pending/${id}`, {
+    headers: { Authorization: `Bearer ${await tokenOf(request, account)}` },
+    data: {
+      data: {
+        id,
+        name,
+        name_fr: null,
+        colors: [0xffe53935, 0xff43a047],
+        encoded: '01010,10101,01010,10101,01010',
+        image_url: null,
+        creation_time: Date.now(),
+        creator_pseudo: 'Carla',
+        creator_website: null,
+        creator_id: uid,
+        status: 'status.creation',
+      },
+    },
+  });
+  expect(answer.ok()).toBe(true);
+  return id;
+}
+
+const row = (page: Page, id: string) => currentRoute(page).locator(`[data-testid="nonogram-item"][data-puzzle="${id}"]`);
+const actions = async (page: Page, id: string) =>
+  (await row(page, id).locator('[data-action]').evaluateAll((es) => es.map((e) => e.getAttribute('data-action')))).join(' ');
+
+test('a contributor proposes its puzzle, sees no administrator road, and the service refuses its publishing', async ({
+  browser,
+  request,
+}) => {
+  const carla = { name: 'Carla', email: `carla-${unique()}@example.org`, password: 'carla-password' };
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await signedInDevice(page, carla, { entry: '/harness/app.html' });
+  const uid = await signedInUserId(page);
+  await makeContributor(request, uid, carla.email, 'Carla');
+  const id = await drawnByContributor(request, carla, uid, 'Checkers');
+
+  await openCuratorList(page);
+  await expect(row(page, id)).toContainText('Checkers');
+  expect(await actions(page, id)).toBe('delete edit check');
+  await expect(currentRoute(page).getByTestId('publishing-badge')).toHaveCount(0);
+  await expect(currentRoute(page).getByTestId('requests-badge')).toHaveCount(0);
+
+  await row(page, id).locator('[data-action="check"]').click();
+  await expect(row(page, id)).toContainText('Awaiting review');
+  expect(await actions(page, id)).toBe('');
+
+  // The publishing page by its name sends a contributor home.
+  await page.evaluate(() => window.plaidora.pushNamed('/synchronization_nonogram'));
+  await expect(currentRoute(page)).toHaveAttribute('data-route', 'home');
+  await page.evaluate(() => window.plaidora.pushNamed('/contributors'));
+  await expect(currentRoute(page)).toHaveAttribute('data-route', 'home');
+
+  // Forced through the service, a contributor's publishing is refused.
+  const forced = await request.post('/api/commit', {
+    headers: { Authorization: `Bearer ${await tokenOf(request, carla)}` },
+    data: {
+      writes: [
+        { type: 'set', path: 'synchronizations/forced', data: { version: 999 } },
+        { type: 'set', path: `nonograms/${id}`, data: { id, status: 'status.online' } },
+      ],
+    },
+  });
+  expect(forced.status()).toBe(403);
+  expect((await request.get(`/api/documents/nonograms/${id}`)).ok()).toBe(true);
+  expect(((await (await request.get(`/api/documents/nonograms/${id}`)).json()) as { exists: boolean }).exists).toBe(
+    false,
+  );
+  await context.close();
+});
+
+test('a failed publishing says so and keeps the page ready to try again', async ({ page }) => {
+  await signedInDevice(page, ADMIN);
+  await openCuratorList(page);
+  await currentRoute(page).getByTestId('publishing-badge').click();
+  await expect(currentRoute(page)).toHaveAttribute('data-route', '/synchronization_nonogram');
+  await expect(currentRoute(page).getByTestId('publish')).toBeVisible();
+
+  await page.route('**/api/commit', (r) => r.fulfill({ status: 503, body: '{"error":{"code":"unavailable"}}' }));
+  await currentRoute(page).getByTestId('publish').click();
+  await expect(page.getByTestId('popup')).toContainText('Not published');
+  await page.getByTestId('popup-action').click();
+  await expect(currentRoute(page)).toHaveAttribute('data-route', '/synchronization_nonogram');
+  await expect(currentRoute(page).getByTestId('publish')).toBeVisible();
+  await expect(currentRoute(page).getByTestId('publishing')).toHaveCount(0);
+});
