@@ -18,25 +18,15 @@ import {
   RequestsLoaded,
   UserRequestBloc,
   UserRequestFailure,
-  type UserRequestFailureReason,
 } from '../src/feature/admin/bloc/user_request_bloc';
 import { cloudAuth } from '../src/platform/cloud/cloud';
+import { requestFailureKey } from '../src/feature/admin/view/request_failure';
 import type { CloudUser } from '../src/platform/cloud/cloud_auth';
 import '../src/app.css';
 
 // The administrator's side of the enrolment, on the app's own containers: sign in through the
 // account chooser, then the requests with accept and decline through `UserRequestBloc`, and what
 // failed. Until the contributors page exists, this is where a request is answered.
-
-const failureKey: Record<UserRequestFailureReason, string> = {
-  administrator: 'request_failed_administrator',
-  push: 'request_failed_push',
-  account: 'request_failed',
-  request: 'request_failed',
-  accept: 'request_failed',
-  decline: 'request_failed',
-  load: 'request_failed',
-};
 
 function Requests() {
   const admin = useBloc(AdminBloc);
@@ -81,7 +71,7 @@ function Requests() {
       </div>
       {failure && (
         <p style={{ ...text, color: argbToCss(AppColors.redSwatch[300]) }} data-testid="failure">
-          <TranslationText textKey={failureKey[failure.reason]} />
+          <TranslationText textKey={requestFailureKey[failure.reason]} />
         </p>
       )}
       <ul data-testid="request-list" style={{ ...text, padding: 0, listStyle: 'none' }}>

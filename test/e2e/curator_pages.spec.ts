@@ -1,6 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   ADMIN,
+  asAccount,
+  drawnInQueue,
   currentRoute,
   makeContributor,
   openCuratorList,
@@ -13,49 +15,19 @@ import {
 
 const unique = () => `${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
 
-async function tokenOf(request: APIRequestContext, account: { email: string; password: string }) {
-  const answer = await request.post('/api/auth/sign-in', { data: account });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { idToken: string }).idToken;
-}
-
-/** A 5 x 5 drawing in the contributor's own queue, written with its own session. */
-async function drawnByContributor(
-  request: APIRequestContext,
-  account: { email: string; password: string },
-  uid: string,
-  name: string,
-) {
-  const id = `e2e-${unique()}`;
-  const answer = await request.put(`/api/documents/nonograms_contributors/${uid}/nonograms_pending/${id}`, {
-    headers: { Authorization: `Bearer ${await tokenOf(request, account)}` },
-    data: {
-      data: {
-        id,
-        name,
-        name_fr: null,
-        colors: [0xffe53935, 0xff43a047],
-        encoded: '01010,10101,01010,10101,01010',
-        image_url: null,
-        creation_time: Date.now(),
-        creator_pseudo: 'Carla',
-        creator_website: null,
-        creator_id: uid,
-        status: 'status.creation',
-      },
-    },
-  });
-  expect(answer.ok()).toBe(true);
-  return id;
-}
-
-const row = (page: Page, id: string) => currentRoute(page).locator(`[data-testid="nonogram-item"][data-puzzle="${id}"]`);
+const row = (page: Page, id: string) =>
+  currentRoute(page).locator(`[data-testid="nonogram-item"][data-puzzle="${id}"]`);
 const actions = async (page: Page, id: string) =>
-  (await row(page, id).locator('[data-action]').evaluateAll((es) => es.map((e) => e.getAttribute('data-action')))).join(' ');
+  (
+    await row(page, id)
+      .locator('[data-action]')
+      .evaluateAll((es) => es.map((e) => e.getAttribute('data-action')))
+  ).join(' ');
 
 test('a contributor proposes its puzzle, sees no administrator road, and the service refuses its publishing', async ({
   browser,
   request,
+  baseURL,
 }) => {
   const carla = { name: 'Carla', email: `carla-${unique()}@example.org`, password: 'carla-password' };
   const context = await browser.newContext();
@@ -63,13 +35,13 @@ test('a contributor proposes its puzzle, sees no administrator road, and the ser
   await signedInDevice(page, carla, { entry: '/harness/app.html' });
   const uid = await signedInUserId(page);
   await makeContributor(request, uid, carla.email, 'Carla');
-  const id = await drawnByContributor(request, carla, uid, 'Checkers');
+  const id = await drawnInQueue(baseURL!, carla, uid, 'Checkers');
 
   await openCuratorList(page);
   await expect(row(page, id)).toContainText('Checkers');
   expect(await actions(page, id)).toBe('delete edit check');
-  await expect(currentRoute(page).getByTestId('publishing-badge')).toHaveCount(0);
-  await expect(currentRoute(page).getByTestId('requests-badge')).toHaveCount(0);
+  await expect(currentRoute(page).getByTestId('publishing-button')).toHaveCount(0);
+  await expect(currentRoute(page).getByTestId('requests-button')).toHaveCount(0);
 
   await row(page, id).locator('[data-action="check"]').click();
   await expect(row(page, id)).toContainText('Awaiting review');
@@ -82,31 +54,28 @@ test('a contributor proposes its puzzle, sees no administrator road, and the ser
   await expect(currentRoute(page)).toHaveAttribute('data-route', 'home');
 
   // Forced through the service, a contributor's publishing is refused.
-  const forced = await request.post('/api/commit', {
-    headers: { Authorization: `Bearer ${await tokenOf(request, carla)}` },
-    data: {
-      writes: [
-        { type: 'set', path: 'synchronizations/forced', data: { version: 999 } },
-        { type: 'set', path: `nonograms/${id}`, data: { id, status: 'status.online' } },
-      ],
-    },
+  const forced = await asAccount(baseURL!, carla, 'POST', '/api/commit', {
+    writes: [
+      { type: 'set', path: 'synchronizations/forced', data: { version: 999 } },
+      { type: 'set', path: `nonograms/${id}`, data: { id, status: 'status.online' } },
+    ],
   });
-  expect(forced.status()).toBe(403);
-  expect((await request.get(`/api/documents/nonograms/${id}`)).ok()).toBe(true);
-  expect(((await (await request.get(`/api/documents/nonograms/${id}`)).json()) as { exists: boolean }).exists).toBe(
-    false,
-  );
+  expect(forced.status).toBe(403);
+  const published = await request.get(`/api/documents/nonograms/${id}`);
+  expect(((await published.json()) as { exists: boolean }).exists).toBe(false);
   await context.close();
 });
 
 test('a failed publishing says so and keeps the page ready to try again', async ({ page }) => {
   await signedInDevice(page, ADMIN);
   await openCuratorList(page);
-  await currentRoute(page).getByTestId('publishing-badge').click();
+  await currentRoute(page).getByTestId('publishing-button').click();
   await expect(currentRoute(page)).toHaveAttribute('data-route', '/synchronization_nonogram');
   await expect(currentRoute(page).getByTestId('publish')).toBeVisible();
 
-  await page.route('**/api/commit', (r) => r.fulfill({ status: 503, body: '{"error":{"code":"unavailable"}}' }));
+  await page.route('**/api/commit', (r) =>
+    r.fulfill({ status: 503, body: '{"error":{"code":"unavailable"}}' }),
+  );
   await currentRoute(page).getByTestId('publish').click();
   await expect(page.getByTestId('popup')).toContainText('Not published');
   await page.getByTestId('popup-action').click();

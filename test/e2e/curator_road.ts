@@ -65,3 +65,65 @@ export async function signedInUserId(page: Page): Promise<string> {
   const kept = await page.evaluate(() => localStorage.getItem('nono.CLOUD_AUTH_SESSION'));
   return (JSON.parse(JSON.parse(kept!) as string) as { user: { id: string } }).user.id;
 }
+
+async function sessionToken(baseUrl: string, account: { email: string; password: string }): Promise<string> {
+  const answer = await fetch(`${baseUrl}/api/auth/sign-in`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  expect(answer.ok).toBe(true);
+  return ((await answer.json()) as { idToken: string }).idToken;
+}
+
+/** A request to the service at `baseUrl` with `account`'s session; answers the status and body. */
+export async function asAccount(
+  baseUrl: string,
+  account: { email: string; password: string },
+  method: 'GET' | 'PUT' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const answer = await fetch(`${baseUrl}${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${await sessionToken(baseUrl, account)}`,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: answer.status, body: (await answer.json().catch(() => ({}))) as Record<string, unknown> };
+}
+
+/** A 5 x 5 drawing in the contributor's own queue, written with its own session; its id. */
+export async function drawnInQueue(
+  baseUrl: string,
+  account: { email: string; password: string },
+  uid: string,
+  name: string,
+): Promise<string> {
+  const id = `e2e-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+  const { status } = await asAccount(
+    baseUrl,
+    account,
+    'PUT',
+    `/api/documents/nonograms_contributors/${uid}/nonograms_pending/${id}`,
+    {
+      data: {
+        id,
+        name,
+        name_fr: null,
+        colors: [0xffe53935, 0xff43a047],
+        encoded: '00100,01110,11111,01110,00100',
+        image_url: null,
+        creation_time: Date.now(),
+        creator_pseudo: 'Carla',
+        creator_website: null,
+        creator_id: uid,
+        status: 'status.creation',
+      },
+    },
+  );
+  expect(status).toBe(200);
+  return id;
+}

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { signInAdmin, startTestService, type TestService } from '../../server/testing/test_service';
-import type { CatalogueRow, SyncHarness } from '../../harness/sync';
+import { openSyncDevice } from './sync_device';
 import { HttpCloudDocuments } from '../../src/platform/cloud/http_cloud_documents';
 import { NonogramDto } from '../../src/feature/nonogram/model/nonogram_dto';
 import { Nonogram } from '../../src/feature/nonogram/model/nonogram';
@@ -80,25 +80,7 @@ const newPuzzle = (id: string) =>
     NonogramDto.fromMap({ id, name: `New ${id}`, colors: [0xff3949ab, 0xfffdd835], encoded: '01,10,11' }),
   );
 
-async function openDevice(page: Page, cloud: TestService) {
-  await page.goto(`${cloud.url}/harness/sync.html`);
-  await expect(page.locator('#status')).toHaveText('open');
-  const call = <K extends keyof SyncHarness>(name: K, ...args: Parameters<SyncHarness[K]>) =>
-    page.evaluate(([n, a]) => (window.syncHarness[n] as (...x: unknown[]) => unknown)(...a), [
-      name,
-      args,
-    ] as const) as Promise<Awaited<ReturnType<SyncHarness[K]>>>;
-  return {
-    call,
-    async sync() {
-      await call('forgetLastSync');
-      return call('sync');
-    },
-    async names(): Promise<[string, string | null][]> {
-      return (await call('catalogue')).map((r: CatalogueRow) => [r.id, r.name]);
-    },
-  };
-}
+const openDevice = (page: Page, cloud: TestService) => openSyncDevice(page, cloud.url);
 
 test('a fresh device seeds, syncs, then takes exactly what an administrator publishes', async ({ page }) => {
   const cloud = await startCloud();

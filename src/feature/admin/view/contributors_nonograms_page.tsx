@@ -30,23 +30,20 @@ import {
   RequestsLoaded,
   UserRequestBloc,
   UserRequestFailure,
-  type UserRequestFailureReason,
 } from '../bloc/user_request_bloc';
 import { ContributorNonogramGoneError } from '../contributor_service';
 import type { RequestUser } from '../model/request_user';
 import { AdminOnly } from './admin_only';
-import { BarIconButton, CuratorList, CuratorScaffold, ListProgress, ProgressRing } from './curator_scaffold';
+import { requestFailureKey } from './request_failure';
+import {
+  BarIconButton,
+  CuratorList,
+  CuratorScaffold,
+  EmptyList,
+  ListProgress,
+  ProgressRing,
+} from './curator_scaffold';
 import { usePreview } from './nonogram_lists';
-
-const requestFailureKey: Record<UserRequestFailureReason, string> = {
-  administrator: 'request_failed_administrator',
-  push: 'request_failed_push',
-  account: 'request_failed',
-  request: 'request_failed',
-  accept: 'request_failed',
-  decline: 'request_failed',
-  load: 'request_failed',
-};
 
 const reviewFailureKey = (failure: ContributorNonogramsFailure) =>
   failure.error instanceof ContributorNonogramGoneError
@@ -120,6 +117,9 @@ export function ContributorsNonogramsPage() {
                   onDecline={() => requestBloc.add(new DeclineRequest(r))}
                 />
               ))}
+              {shownRequests.requests.length === 0 &&
+                reviewState instanceof ContributorNonogramsLoaded &&
+                reviewState.nonograms.length === 0 && <EmptyList textKey="contributors_empty" />}
               {reviewState instanceof ContributorNonogramsLoaded &&
                 reviewState.nonograms.map((n) => (
                   <div key={nonogramKey(n)} style={{ padding: 5 }}>

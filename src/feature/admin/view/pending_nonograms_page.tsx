@@ -135,7 +135,7 @@ export function PendingNonogramsPage() {
               icon={barIcon('cloud_upload')}
               onPressed={() => void openPublishing()}
               ariaLabel={Translations.text('publishing_page')}
-              testId="publishing-badge"
+              testId="publishing-button"
             />
           )}
           {isAdmin && requestState instanceof RequestsLoaded && (
@@ -144,7 +144,7 @@ export function PendingNonogramsPage() {
               icon={barIcon('group')}
               onPressed={() => void navigator.pushNamed(Routes.contributors)}
               ariaLabel={Translations.text('contributor_page')}
-              testId="requests-badge"
+              testId="requests-button"
             />
           )}
           <BarIconButton

@@ -1,0 +1,185 @@
+import { resolve } from 'node:path';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { authModule } from '../../server/auth/auth_module';
+import { catalogueModule } from '../../server/catalogue/catalogue_module';
+import { documentsModule } from '../../server/cloud/documents_module';
+import { pushModule } from '../../server/push/push_module';
+import { remoteConfigModule } from '../../server/remote_config/remote_config_module';
+import {
+  createUser,
+  startTestService,
+  TEST_ADMIN_EMAIL,
+  TEST_ADMIN_PASSWORD,
+  type TestService,
+} from '../../server/testing/test_service';
+import { openSyncDevice } from './sync_device';
+import { asAccount, currentRoute, drawnInQueue, openCuratorList, signedInDevice } from './curator_road';
+
+// A contributor's puzzle reaches every player: a contributor, an administrator and a player, each
+// in a browser of their own, against a cloud service of this test's own (publishing changes the
+// catalogue every device syncs from).
+
+test.describe.configure({ mode: 'serial' });
+test.setTimeout(180_000);
+
+let cloud: TestService;
+test.beforeAll(async () => {
+  cloud = await startTestService({
+    settings: { distDir: resolve('dist') },
+    modules: [
+      authModule,
+      documentsModule,
+      catalogueModule,
+      // No interstitial interrupts the player's game.
+      remoteConfigModule({ REMOTE_CONFIG_FILE: 'test/e2e/remote_config.json' }),
+      pushModule(),
+    ],
+  });
+});
+test.afterAll(async () => {
+  await cloud.stop();
+  cloud.remove();
+});
+
+const ADMIN = { email: TEST_ADMIN_EMAIL, password: TEST_ADMIN_PASSWORD };
+
+async function deviceIn(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ baseURL: cloud.url, viewport: { width: 415, height: 738 } });
+  return context.newPage();
+}
+
+const row = (page: Page, id: string) =>
+  currentRoute(page).locator(`[data-testid="nonogram-item"][data-puzzle="${id}"]`);
+const actionsOf = async (item: ReturnType<typeof row>) =>
+  (
+    await item.locator('[data-action]').evaluateAll((es) => es.map((e) => e.getAttribute('data-action')))
+  ).join(' ');
+const badge = (page: Page, id: string) => currentRoute(page).getByTestId(`${id}-button-badge`);
+
+const document = async (path: string) =>
+  (await asAccount(cloud.url, ADMIN, 'GET', `/api/documents/${path}`)).body.data as Record<
+    string,
+    unknown
+  > | null;
+
+test("a contributor draws and proposes a puzzle, an administrator reviews and publishes it, a player syncs it; an update keeps the player's cells", async ({
+  browser,
+}) => {
+  const carlaAccount = await createUser(cloud, 'carla', 'contributor');
+  const carla = { email: carlaAccount.user.email, password: 'carla-password' };
+  const [contributor, admin, player] = await Promise.all([
+    deviceIn(browser),
+    deviceIn(browser),
+    deviceIn(browser),
+  ]);
+
+  // The player's phone has the published catalogue.
+  const phone = await openSyncDevice(player, cloud.url);
+  await phone.call('seed');
+  expect((await phone.sync()).states).toEqual(['SyncLoading', 'SyncDone']);
+
+  // The contributor draws a puzzle and proposes it.
+  await signedInDevice(contributor, carla, { entry: '/harness/app.html' });
+  const id = await drawnInQueue(cloud.url, carla, carlaAccount.user.id, 'Diamond');
+  await openCuratorList(contributor);
+  const own = row(contributor, id);
+  await expect(own).toContainText('Diamond');
+  await own.locator('[data-action="check"]').click();
+  await expect(own).toContainText('Awaiting review');
+  expect(await actionsOf(own)).toBe('');
+
+  // The administrator rebuilds the index, previews the puzzle and validates it.
+  await signedInDevice(admin, ADMIN);
+  await openCuratorList(admin);
+  await expect(currentRoute(admin).getByTestId('publishing-button')).toBeVisible();
+  await expect(badge(admin, 'publishing')).toHaveCount(0);
+  await currentRoute(admin).getByTestId('requests-button').click();
+  await expect(currentRoute(admin)).toHaveAttribute('data-route', '/contributors');
+  await expect(row(admin, id)).toHaveCount(0);
+  await currentRoute(admin).getByTestId('reorganize').click();
+  const review = row(admin, id);
+  await expect(review).toContainText('Awaiting review');
+  await expect(review).toContainText('by Carla');
+  expect(await actionsOf(review)).toBe('check close');
+
+  await review.click();
+  await expect(currentRoute(admin)).toHaveAttribute('data-route', '/play');
+  await expect(currentRoute(admin).getByTestId('placeholder-preview')).toHaveText('preview: true');
+  await currentRoute(admin).getByTestId('nono-scaffold-back').click();
+  await expect(currentRoute(admin)).toHaveAttribute('data-route', '/contributors');
+
+  await row(admin, id).locator('[data-action="check"]').click();
+  await expect(row(admin, id)).toContainText('Ready');
+  await expect(row(admin, id).locator('[data-action="check"]')).toHaveCount(0);
+  expect(await actionsOf(row(admin, id))).toBe('close');
+  expect((await document(`nonograms_pending/${id}`))?.status).toBe('status.creation');
+
+  // Back on the list: the copy is the administrators' own draft, queued into the synchronization.
+  await currentRoute(admin).getByTestId('curator-back').click();
+  await currentRoute(admin).getByTestId('curator-back').click();
+  await openCuratorList(admin);
+  const copy = row(admin, id);
+  await expect(copy).toContainText('Draft');
+  await expect(copy).toContainText('by Carla');
+  await copy.locator('[data-action="check"]').click();
+  await expect(copy).toContainText('Awaiting release');
+  await expect(badge(admin, 'publishing')).toHaveText('1');
+
+  await currentRoute(admin).getByTestId('publishing-button').click();
+  await expect(currentRoute(admin)).toHaveAttribute('data-route', '/synchronization_nonogram');
+  await expect(row(admin, id)).toContainText('Diamond');
+  await expect(currentRoute(admin).getByTestId('curator-tab-0')).toContainText('(1)');
+  await currentRoute(admin).getByTestId('publish').click();
+  await expect(currentRoute(admin)).toHaveAttribute('data-route', '/pending');
+  await expect(row(admin, id)).toContainText('Online');
+  await expect(badge(admin, 'publishing')).toHaveCount(0);
+  expect(
+    (await document(`nonograms_contributors/${carlaAccount.user.id}/nonograms_pending/${id}`))?.status,
+  ).toBe('status.online');
+
+  // The player's next synchronisation brings it.
+  expect((await phone.sync()).states).toEqual(['SyncLoading', 'SyncDone']);
+  const arrived = (await phone.call('catalogue')).find((r) => r.id === id);
+  expect(arrived).toMatchObject({ name: 'Diamond', encoded: '00100,01110,11111,01110,00100' });
+
+  // The player paints half of it; the administrator renames it and publishes the update.
+  const half = '00100,01110,-----,-----,-----';
+  await phone.call('paint', id, half);
+  await row(admin, id).locator('[data-action="edit"]').waitFor();
+  const renamed = await asAccount(cloud.url, ADMIN, 'PUT', `/api/documents/nonograms_pending/${id}`, {
+    data: { name: 'Gem' },
+    merge: true,
+  });
+  expect(renamed.status).toBe(200);
+  await currentRoute(admin).getByTestId('curator-back').click();
+  await openCuratorList(admin);
+  await row(admin, id).locator('[data-action="update"]').click();
+  await expect(row(admin, id)).toContainText('Awaiting release');
+  await expect(badge(admin, 'publishing')).toHaveText('1');
+  await currentRoute(admin).getByTestId('publishing-button').click();
+  await currentRoute(admin).getByTestId('publish').click();
+  await expect(currentRoute(admin)).toHaveAttribute('data-route', '/pending');
+
+  expect((await phone.sync()).states).toEqual(['SyncLoading', 'SyncDone']);
+  expect((await phone.call('catalogue')).find((r) => r.id === id)).toMatchObject({
+    name: 'Gem',
+    progress: half,
+  });
+
+  // The contributor sees it online; the publishing page by its name sends it home, and its
+  // publishing forced through the service is refused.
+  await currentRoute(contributor).getByTestId('curator-back').click();
+  await openCuratorList(contributor);
+  await expect(row(contributor, id)).toContainText('Online');
+  await contributor.evaluate(() => window.plaidora.pushNamed('/synchronization_nonogram'));
+  await expect(currentRoute(contributor)).toHaveAttribute('data-route', 'home');
+  const forced = await asAccount(cloud.url, carla, 'POST', '/api/commit', {
+    writes: [
+      { type: 'set', path: 'synchronizations/forced', data: { version: 99 } },
+      { type: 'set', path: `nonograms/${id}`, data: { id, name: 'Forced' } },
+    ],
+  });
+  expect(forced.status).toBe(403);
+  expect((await document(`nonograms/${id}`))?.name).toBe('Gem');
+  expect(await document('synchronizations/forced')).toBeNull();
+});
