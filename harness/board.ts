@@ -1,3 +1,4 @@
+import { frameRecorder, type FrameRecording } from './frame_recorder';
 import { AudioManager } from '../src/core/audio/audio_manager';
 import { AppColors } from '../src/core/resources/app_colors';
 import { installFonts } from '../src/core/resources/fonts';
@@ -9,7 +10,6 @@ import type { NonogramDao } from '../src/feature/nonogram/database/nonogram_dao'
 import { decodeGrid, encodeProgress, encodeSolution } from '../src/feature/nonogram/model/grid_codec';
 import { Nonogram, START_LIVES } from '../src/feature/nonogram/model/nonogram';
 import { NonogramDto } from '../src/feature/nonogram/model/nonogram_dto';
-import type { FrameClock } from '../src/feature/game/engine/game_loop';
 import type { Vector2 } from '../src/feature/game/engine/geometry';
 import { screenBoardContext } from '../src/feature/game/view/board_context';
 import { BoardHost } from '../src/feature/game/view/board_host';
@@ -28,15 +28,6 @@ interface Box {
   top: number;
   right: number;
   bottom: number;
-}
-
-export interface FrameRecord {
-  /** The frame's time (its vsync), in the page's clock. */
-  time: number;
-  /** The frame's own work: the game's update and drawing. */
-  scriptMs: number;
-  /** The time stamps of the pointer events handled since the previous frame, shown by this one. */
-  inputs: number[];
 }
 
 export interface ChipBox extends Box {
@@ -80,7 +71,7 @@ export interface BoardHarness {
   restart(): Promise<void>;
   /** Frame records from now on, until `stopRecording`. */
   startRecording(): void;
-  stopRecording(): FrameRecord[];
+  stopRecording(): FrameRecording;
 }
 
 declare global {
@@ -113,32 +104,6 @@ async function storedPuzzle(dao: NonogramDao, freshPuzzle: () => Nonogram): Prom
   if (record) return Nonogram.fromDO(record);
   await dao.createNonogram(fresh.toDO());
   return fresh;
-}
-
-/** A frame clock that times every frame and notes the pointer events each one shows. */
-class RecordingClock implements FrameClock {
-  recording = false;
-  records: FrameRecord[] = [];
-  private waiting: number[] = [];
-
-  /** A pointer event, by its time stamp. */
-  input(timeStamp: number): void {
-    if (this.recording) this.waiting.push(timeStamp);
-  }
-
-  requestFrame(callback: (timeMs: number) => void): number {
-    return requestAnimationFrame((t) => {
-      const start = performance.now();
-      const inputs = this.waiting;
-      this.waiting = [];
-      callback(t);
-      if (this.recording) this.records.push({ time: t, scriptMs: performance.now() - start, inputs });
-    });
-  }
-
-  cancelFrame(id: number): void {
-    cancelAnimationFrame(id);
-  }
 }
 
 async function start(): Promise<void> {
@@ -198,10 +163,7 @@ async function start(): Promise<void> {
   if (params.has('remote')) game.enableTelecommand(true);
 
   const canvas = document.getElementById('board') as HTMLCanvasElement;
-  const clock = new RecordingClock();
-  canvas.addEventListener('pointerdown', (e) => clock.input(e.timeStamp), { capture: true });
-  canvas.addEventListener('pointermove', (e) => clock.input(e.timeStamp), { capture: true });
-  const host = new BoardHost(canvas, game, { clock });
+  const host = new BoardHost(canvas, game);
   const view = host.view;
   showStatus();
 
@@ -311,14 +273,8 @@ async function start(): Promise<void> {
       game.restart(clean);
       showStatus();
     },
-    startRecording() {
-      clock.records = [];
-      clock.recording = true;
-    },
-    stopRecording() {
-      clock.recording = false;
-      return clock.records;
-    },
+    startRecording: () => frameRecorder.start(),
+    stopRecording: () => frameRecorder.stop(),
   };
 }
 

@@ -1,7 +1,15 @@
-import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { argbToCss } from '../../resources/color';
 import { Dialogs, type DialogEntry, type DialogStack } from './dialogs';
 import './dialog_host.css';
+
+/** The pointers down on the page now: a dialog that opens under one must not take its release. */
+const pressed = new Set<number>();
+if (typeof window !== 'undefined') {
+  window.addEventListener('pointerdown', (e) => pressed.add(e.pointerId), true);
+  for (const type of ['pointerup', 'pointercancel'] as const)
+    window.addEventListener(type, (e) => pressed.delete(e.pointerId), true);
+}
 
 const focusable =
   'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -43,6 +51,9 @@ export function DialogHost({ stack = Dialogs }: { stack?: DialogStack }) {
 function DialogLayer({ entry, stack, zIndex }: { entry: DialogEntry; stack: DialogStack; zIndex: number }) {
   const panel = useRef<HTMLDivElement>(null);
   const downOnBarrier = useRef(false);
+  // A finger that opened the dialog (the move that lost the last heart) lifts over it: that
+  // release is no tap on what now lies under it.
+  const [pressedBeforeOpen] = useState(() => new Set(pressed));
 
   // Focus moves into the dialog when it opens and back to where it was when it goes.
   useEffect(() => {
@@ -73,7 +84,14 @@ function DialogLayer({ entry, stack, zIndex }: { entry: DialogEntry; stack: Dial
       style={{ zIndex, background: argbToCss(entry.options.barrierColor) }}
       // Only a tap that starts and ends on the barrier is a tap outside: a drag out of the
       // dialog that ends on the barrier is not.
+      onPointerDownCapture={() => pressedBeforeOpen.clear()}
       onPointerDown={(e) => (downOnBarrier.current = e.target === e.currentTarget)}
+      onClickCapture={(e) => {
+        if (pressedBeforeOpen.size === 0) return;
+        pressedBeforeOpen.clear();
+        e.preventDefault();
+        e.stopPropagation();
+      }}
       onClick={(e) => {
         if (e.target === e.currentTarget && downOnBarrier.current) stack.barrierTapped(entry.id);
       }}
