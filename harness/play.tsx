@@ -26,6 +26,7 @@ import type { NonogramGamePageState } from '../src/feature/game/view/nonogram_ga
 import { decodeGrid, encodeProgress, encodeSolution } from '../src/feature/nonogram/model/grid_codec';
 import { Nonogram, START_LIVES } from '../src/feature/nonogram/model/nonogram';
 import { NonogramDto } from '../src/feature/nonogram/model/nonogram_dto';
+import { NonogramBloc } from '../src/feature/nonogram/bloc/nonogram_bloc';
 import { NonogramRepo } from '../src/feature/nonogram/nonogram_repo';
 import { ToolbarBloc } from '../src/feature/toolbar/bloc/toolbar_bloc';
 import { harnessPuzzles, type HarnessPuzzle } from './board_puzzles';
@@ -163,7 +164,9 @@ function PlayRoute({
       <BlocProvider type={SettingBloc} create={() => new SettingBloc(toolbar)}>
         <BlocProvider type={GameStatusBloc} create={() => new GameStatusBloc(toolbar)}>
           <BlocProvider type={GameCenterBloc} create={() => new GameCenterBloc()}>
-            <Play nonogram={nonogram} />
+            <BlocProvider type={NonogramBloc} create={() => new NonogramBloc()}>
+              <Play nonogram={nonogram} />
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>

@@ -11,6 +11,7 @@ import { NonoScaffold } from '../../../core/view/nono_scaffold';
 import { SvgPicture } from '../../../core/view/svg_picture';
 import { AdBannerView } from '../../../platform/ads/banner_view';
 import { SettingBloc } from '../../about/bloc/setting_bloc';
+import { NonogramBloc, UpdateNonogram } from '../../nonogram/bloc/nonogram_bloc';
 import { NonogramRepo } from '../../nonogram/nonogram_repo';
 import { GameCenterBloc } from '../bloc/gamecenter/game_center_bloc';
 import { GameStatusBloc } from '../bloc/game_status_bloc';
@@ -39,7 +40,7 @@ export interface NonogramGamePageProps {
 /**
  * The screen of one puzzle: the board with the hearts, the banner and the settings button over
  * it, the lost road and, once solved, the completed view. The route provides its containers
- * (settings, gems, game services); the page closes with `NonogramGameResult.NEW_GAME` from
+ * (settings, gems, game services, puzzles); the page closes with `NonogramGameResult.NEW_GAME` from
  * "next_game" and with nothing on every other way out.
  */
 export function NonogramGamePage({ params }: NonogramGamePageProps) {
@@ -54,6 +55,7 @@ export function useNonogramGamePageState(params: PlayParams, services?: PlayServ
   const settingBloc = useBloc(SettingBloc);
   const gameStatusBloc = useBloc(GameStatusBloc);
   const gameCenterBloc = useBloc(GameCenterBloc);
+  const nonogramBloc = useBloc(NonogramBloc);
   // Its pop closes this route, whichever screen is on top by then.
   const route = useRoute();
   const [state] = useState(() => {
@@ -62,7 +64,7 @@ export function useNonogramGamePageState(params: PlayParams, services?: PlayServ
       settingBloc,
       gameStatusBloc,
       gameCenter: gameCenterBloc,
-      saveProgress: (nonogram) => void repo.update(nonogram),
+      saveProgress: (nonogram) => nonogramBloc.add(new UpdateNonogram(nonogram)),
       close: (result) => route?.pop(result),
     };
     return new NonogramGamePageState(params, playRoute, services ?? appPlayServices(repo));
