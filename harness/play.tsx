@@ -57,6 +57,8 @@ export interface PlayHarness {
   readonly loose: boolean;
   readonly running: boolean;
   progress(): string | null;
+  /** The puzzle as played: its hearts and seconds as last set on it. */
+  score(): { lives: number | null; seconds: number | null } | null;
   readonly solution: string;
   stored(): Promise<StoredScore | null>;
   gems(): Promise<number>;
@@ -122,6 +124,7 @@ function install(source: { id: string; solution: string }, repo: NonogramRepo) {
       return !!page?.timer?.running;
     },
     progress: () => (page ? encodeProgress(page.nonogram.matrix) : null),
+    score: () => (page ? { lives: page.nonogram.scoreLives, seconds: page.nonogram.scoreSeconds } : null),
     solution: source.solution,
     async stored() {
       const n = await repo.getNonogramById(source.id);

@@ -139,7 +139,8 @@ function InfoCard({ nonogram, completion, screen }: CompletedViewProps) {
               fontWeight: 700,
               fontSize: sp(13),
               lineHeight: `${AUTHOR_LIFT}px`,
-              color: argbToCss(AppColors.colorOnSecond),
+              // The on-button colour of the light palette would be white on its pale background.
+              color: argbToCss(AppColors.get.isLightMode ? AppColors.text : AppColors.colorOnSecond),
               maxWidth: '100%',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
