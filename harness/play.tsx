@@ -1,5 +1,5 @@
 import { frameRecorder, type FrameRecording } from './frame_recorder';
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdManager } from '../src/core/ad/ad_manager';
 import { BlocProvider } from '../src/core/bloc/bloc_provider';
@@ -9,15 +9,15 @@ import { getIt } from '../src/core/di/locator';
 import { AppColors } from '../src/core/resources/app_colors';
 import { installFonts } from '../src/core/resources/fonts';
 import { setDesignSize } from '../src/core/resources/sizes';
-import { RouteContext, type RouteHandle } from '../src/core/route/route_context';
+import { Navigator, useNavigator, type RouteFactory } from '../src/core/route/navigator';
+import { RouteGenerator, routeTable, withProvisions } from '../src/core/route/route_generator';
+import { NonogramGamePageParams, Routes } from '../src/core/route/routes';
+import { NonoNavigator } from '../src/nono_navigator';
 import { TranslationsScope } from '../src/core/translation/translations_scope';
 import { setUpLogging } from '../src/core/util/logger';
 import { DialogHost } from '../src/core/view/dialog/dialog_host';
 import '../src/core/view/game_popups/get_boost_popup';
 import { readAnalytics } from '../src/platform/analytics/analytics_log';
-import { SettingBloc } from '../src/feature/about/bloc/setting_bloc';
-import { GameCenterBloc } from '../src/feature/game/bloc/gamecenter/game_center_bloc';
-import { GameStatusBloc } from '../src/feature/game/bloc/game_status_bloc';
 import { GameStatusRepo } from '../src/feature/game/game_status_repo';
 import { GameStatus } from '../src/feature/game/model/game_status';
 import type { BoardView } from '../src/feature/game/view/nono_game';
@@ -26,7 +26,6 @@ import type { NonogramGamePageState } from '../src/feature/game/view/nonogram_ga
 import { decodeGrid, encodeProgress, encodeSolution } from '../src/feature/nonogram/model/grid_codec';
 import { Nonogram, START_LIVES } from '../src/feature/nonogram/model/nonogram';
 import { NonogramDto } from '../src/feature/nonogram/model/nonogram_dto';
-import { NonogramBloc } from '../src/feature/nonogram/bloc/nonogram_bloc';
 import { NonogramRepo } from '../src/feature/nonogram/nonogram_repo';
 import { ToolbarBloc } from '../src/feature/toolbar/bloc/toolbar_bloc';
 import { harnessPuzzles, type HarnessPuzzle } from './board_puzzles';
@@ -77,6 +76,7 @@ declare global {
 }
 
 const params = new URLSearchParams(location.search);
+const preview = params.has('preview');
 let page: NonogramGamePageState | null = null;
 let result: string | null = null;
 let isOpen = false;
@@ -151,34 +151,8 @@ function install(source: { id: string; solution: string }, repo: NonogramRepo) {
   };
 }
 
-/** The play route: its own containers, closed with it, on the app-wide toolbar. */
-function PlayRoute({
-  nonogram,
-  toolbar,
-  onClose,
-}: {
-  nonogram: Nonogram;
-  toolbar: ToolbarBloc;
-  onClose: (r: unknown) => void;
-}) {
-  const [route] = useState<RouteHandle>(() => ({ canPop: () => true, pop: onClose, isCurrent: true }));
-  return (
-    <RouteContext.Provider value={route}>
-      <BlocProvider type={SettingBloc} create={() => new SettingBloc(toolbar)}>
-        <BlocProvider type={GameStatusBloc} create={() => new GameStatusBloc(toolbar)}>
-          <BlocProvider type={GameCenterBloc} create={() => new GameCenterBloc()}>
-            <BlocProvider type={NonogramBloc} create={() => new NonogramBloc()}>
-              <Play nonogram={nonogram} />
-            </BlocProvider>
-          </BlocProvider>
-        </BlocProvider>
-      </BlocProvider>
-    </RouteContext.Provider>
-  );
-}
-
-function Play({ nonogram }: { nonogram: Nonogram }) {
-  const state = useNonogramGamePageState({ nonogram, preview: params.has('preview') });
+function Play({ params: p }: { params: NonogramGamePageParams }) {
+  const state = useNonogramGamePageState(p);
   useEffect(() => {
     page = state;
     isOpen = true;
@@ -189,57 +163,59 @@ function Play({ nonogram }: { nonogram: Nonogram }) {
   return <NonogramGamePageView state={state} />;
 }
 
-/** The caller: the puzzle as stored, and a way into it. */
-function Caller({
-  source,
-  repo,
-  toolbar,
-}: {
-  source: { id: string; name: string };
-  repo: NonogramRepo;
-  toolbar: ToolbarBloc;
-}) {
-  const [playing, setPlaying] = useState<Nonogram | null>(null);
+/**
+ * The caller, as the chapters screen is: it opens the puzzle through the play navigator (a
+ * curator's preview straight onto "/play") and reads the puzzle anew when the page closes.
+ */
+function Caller({ source, repo }: { source: { id: string; name: string }; repo: NonogramRepo }) {
+  const navigator = useNavigator();
   const [score, setScore] = useState<StoredScore | null>(null);
-  const [, setResult] = useState<string | null>(null);
-  const refresh = async () => setScore(await window.play.stored());
+  const [shown, setShown] = useState<string | null>(null);
+  const closed = (r: unknown) => {
+    result = r === undefined ? 'none' : String(r);
+    setShown(result);
+    void window.play.stored().then(setScore);
+  };
   const openPlay = async () => {
     const n = await repo.getNonogramById(source.id);
-    if (n) setPlaying(n);
+    if (!n) return;
+    if (preview) void navigator.pushNamed(Routes.play, new NonogramGamePageParams(n, true)).then(closed);
+    else NonoNavigator.navigateToPlayNonogram(navigator, n, closed);
   };
+  const opened = useRef(false);
   useEffect(() => {
     void window.play.stored().then(setScore);
-    if (!params.has('list')) void repo.getNonogramById(source.id).then(setPlaying);
+    if (params.has('list') || opened.current) return;
+    opened.current = true;
+    void openPlay();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [repo, source.id]);
-  if (playing)
-    return (
-      <PlayRoute
-        nonogram={playing}
-        toolbar={toolbar}
-        onClose={(r) => {
-          result = r === undefined ? 'none' : String(r);
-          setResult(result);
-          setPlaying(null);
-          page = null;
-          void refresh();
-        }}
-      />
-    );
   return (
-    <div
-      style={{ padding: 24, fontFamily: 'sans-serif', color: '#fff', background: '#223', minHeight: '100vh' }}
-    >
+    <div style={{ padding: 24, fontFamily: 'sans-serif', color: '#fff', background: '#223', height: '100%' }}>
       <h1 style={{ fontSize: 20 }}>{source.name}</h1>
       <p data-testid="caller-score">
         {score ? `${score.progress} · hearts ${score.lives} · ${score.seconds} s` : 'not stored'}
       </p>
-      <p data-testid="caller-result">{result ?? ''}</p>
+      <p data-testid="caller-result">{shown ?? ''}</p>
       <button type="button" data-testid="caller-play" onClick={() => void openPlay()}>
         Play
       </button>
     </div>
   );
 }
+
+/** The app's routes, but for the caller, and for "/play" whose page hands its state out. */
+const generate =
+  (source: { id: string; name: string }, repo: NonogramRepo): RouteFactory =>
+  (settings) => {
+    if (settings.name === 'caller')
+      return { settings, transitionMs: 0, buildPage: () => <Caller source={source} repo={repo} /> };
+    const route = RouteGenerator.generateRoute(settings);
+    if (settings.name !== Routes.play) return route;
+    const row = routeTable.find((r) => r.name === Routes.play)!;
+    const args = settings.arguments as NonogramGamePageParams;
+    return { ...route, buildPage: () => withProvisions(row.provide ?? [], <Play params={args} />) };
+  };
 
 async function start() {
   setUpLogging();
@@ -282,9 +258,7 @@ async function start() {
     <StrictMode>
       <TranslationsScope languages={lang ? () => [lang] : undefined}>
         <BlocProvider type={ToolbarBloc} value={toolbar}>
-          <div style={{ position: 'fixed', inset: 0 }}>
-            <Caller source={source} repo={repo} toolbar={toolbar} />
-          </div>
+          <Navigator generate={generate(source, repo)} initialRoute="caller" />
         </BlocProvider>
         <DialogHost />
       </TranslationsScope>

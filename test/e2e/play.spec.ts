@@ -108,7 +108,7 @@ test('a puzzle played to its end: taps and drags, hearts lost, a gem on the lost
 
   await completed.getByTestId('completed-next').click();
   await expect(page.getByTestId('caller-result')).toHaveText('NEW_GAME');
-  expect(await page.evaluate(() => window.play.open)).toBe(false);
+  await expect.poll(() => page.evaluate(() => window.play.open)).toBe(false);
 });
 
 test('leaving and coming back keeps the cells, the hearts lost and the time', async ({ page }) => {

@@ -113,6 +113,7 @@ function RouteView({ entry, stack, hidden }: { entry: StackEntry; stack: RouteSt
       canPop: () => stack.hasBelow(entry.key),
       pop: (result) => void stack.popRoute(entry.key, result),
       isCurrent,
+      onLeave: (listener) => stack.onLeave(entry.key, listener),
     }),
     [stack, entry.key, isCurrent],
   );

@@ -8,6 +8,11 @@ export interface RouteHandle {
   pop(result?: unknown): void;
   /** True while this screen is the top one; it turns true again when the screen above closes. */
   readonly isCurrent: boolean;
+  /**
+   * Runs `listener` once when this screen starts to close, however it is closed, before its
+   * opener gets the result. Returns the function that stops listening. Absent outside a navigator.
+   */
+  onLeave?(listener: () => void): () => void;
 }
 
 /** Provided by the navigator around each route's page. */

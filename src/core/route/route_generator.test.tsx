@@ -13,6 +13,7 @@ import { GameStatusRepo } from '../../feature/game/game_status_repo';
 import { Difficulty } from '../../feature/nonogram/model/difficulty';
 import { Nonogram } from '../../feature/nonogram/model/nonogram';
 import { NonogramRepo } from '../../feature/nonogram/nonogram_repo';
+import { NonogramGamePage } from '../../feature/game/view/nonogram_game_page';
 import { SplashScreen } from '../../feature/splash/view/splash_screen';
 import { ToolbarBloc } from '../../feature/toolbar/bloc/toolbar_bloc';
 import { TutorialPage } from '../../feature/tutorial/tutorial_page';
@@ -67,7 +68,6 @@ describe('RouteGenerator', () => {
       ['NonogramBloc', 'SynchronizationBloc', 'AdminBloc'],
       'synchronization_nonogram',
     ],
-    ['/play', ['GameCenterBloc', 'SettingBloc', 'GameStatusBloc'], 'play'],
     [
       'home',
       [
@@ -86,11 +86,18 @@ describe('RouteGenerator', () => {
     ['/tutorial', ['AdminBloc', 'UserRequestBloc'], 'tutorial'],
     ['/contributors', ['UserRequestBloc', 'ContributorNonogramsBloc', 'AdminBloc'], 'contributors'],
   ])('%s provides %j around its page', (name, provides) => {
-    const args = name === '/play' ? new NonogramGamePageParams(puzzle()) : undefined;
-    const built = build(name, args);
+    const built = build(name);
     expect(built.provides).toEqual(provides);
     expect(built.page).toBe(screens[name] ?? PlaceholderScreen.name);
     if (!screens[name]) expect(built.props.route).toBe(name);
+  });
+
+  it('"/play" opens the play page on the very puzzle, with its four containers', () => {
+    const params = new NonogramGamePageParams(puzzle(), true);
+    const built = build('/play', params);
+    expect(built.provides).toEqual(['GameCenterBloc', 'SettingBloc', 'GameStatusBloc', 'NonogramBloc']);
+    expect(built.page).toBe(NonogramGamePage.name);
+    expect(built.props.params).toBe(params);
   });
 
   it.each(['/', '/splash', 'nowhere', ''])('"%s" opens the splash with its own two containers', (name) => {
@@ -132,9 +139,6 @@ describe('RouteGenerator', () => {
     expect(build('/tutorial', new TutorialPageParams(true)).props.params).toEqual(
       new TutorialPageParams(true),
     );
-    expect(build('/play', new NonogramGamePageParams(puzzle(), true)).props.details).toMatchObject({
-      preview: true,
-    });
   });
 
   it.each([

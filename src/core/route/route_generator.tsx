@@ -14,6 +14,8 @@ import { ChaptersBloc } from '../../feature/chapter/bloc/chapters_bloc';
 import { UnlockChapterBloc } from '../../feature/chapter/bloc/unlock_chapter_bloc';
 import { GameStatusBloc } from '../../feature/game/bloc/game_status_bloc';
 import { GameCenterBloc } from '../../feature/game/bloc/gamecenter/game_center_bloc';
+import { NonogramGamePage } from '../../feature/game/view/nonogram_game_page';
+import { NonogramBloc } from '../../feature/nonogram/bloc/nonogram_bloc';
 import { ProgressionBloc } from '../../feature/home/bloc/progression_bloc';
 import { ResumeNonogramsBloc } from '../../feature/home/bloc/resume_nonograms_bloc';
 import { NonogramBloc } from '../../feature/nonogram/bloc/nonogram_bloc';
@@ -128,14 +130,9 @@ export const routeTable: readonly RouteRow[] = [
       gameCenter(),
       nearestToolbar(SettingBloc, (toolbar) => new SettingBloc(toolbar)),
       nearestToolbar(GameStatusBloc, (toolbar) => new GameStatusBloc(toolbar)),
+      provide(NonogramBloc, () => new NonogramBloc()),
     ],
-    page: (p) => (
-      <PlaceholderScreen
-        route={Routes.play}
-        details={{ nonogram: p.nonogram.id, name: p.nonogram.name, preview: p.preview }}
-        showToolbar={false}
-      />
-    ),
+    page: (p) => <NonogramGamePage params={p} />,
   }),
   row({
     name: Routes.home,

@@ -173,4 +173,22 @@ describe('RouteStack', () => {
     void stack.push(route('b'));
     expect(changes).toBe(4);
   });
+
+  it.each([
+    ['popped', false, (s: RouteStack) => s.pop('done')],
+    ['closed under another page', true, (s: RouteStack, key: number) => s.popRoute(key, 'done')],
+    ['replaced', false, (s: RouteStack) => void s.pushReplacement(route('c'), 'done')],
+  ])('tells a page it leaves before its pusher gets the result, when %s', async (_, covered, close) => {
+    const order: string[] = [];
+    void stack.push(route('a'));
+    const b = stack.push(route('b'));
+    const key = stack.entries.at(-1)!.key;
+    stack.onLeave(key, () => order.push('left'));
+    void b.then((r) => order.push(`result ${String(r)}`));
+    if (covered) void stack.push(route('on top'));
+    close(stack, key);
+    timers.advance(1000);
+    await b;
+    expect(order).toEqual(['left', 'result done']);
+  });
 });

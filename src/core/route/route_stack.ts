@@ -65,6 +65,7 @@ export class RouteStack {
   private _snapshot: readonly StackEntry[] = [];
   private _nextKey = 1;
   private readonly _listeners = new Set<() => void>();
+  private readonly _leaveListeners = new Map<number, Set<() => void>>();
 
   constructor(
     private readonly _observers: readonly NavigatorObserver[] = [],
@@ -123,6 +124,7 @@ export class RouteStack {
     // ever sees a stack without a current page.
     this._entries = [...this._entries, entry];
     old.phase = 'replaced';
+    this._willLeave(old.key);
     old.settle?.();
     old.complete(result);
     this._changed();
@@ -146,6 +148,7 @@ export class RouteStack {
     const entry = this._open().find((e) => e.key === key);
     if (!entry || !this.canPop()) return false;
     if (entry === this._top()) return this.pop(result);
+    this._willLeave(key);
     entry.complete(result);
     this._remove(key);
     return true;
@@ -167,6 +170,24 @@ export class RouteStack {
   subscribe(listener: () => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  /**
+   * Runs `listener` once when the page `key` starts to close (popped, replaced or removed), before
+   * its opener gets the result: what the page still has to store is stored before the opener
+   * reads it back. Returns the function that stops listening.
+   */
+  onLeave(key: number, listener: () => void): () => void {
+    const listeners = this._leaveListeners.get(key) ?? new Set<() => void>();
+    listeners.add(listener);
+    this._leaveListeners.set(key, listeners);
+    return () => listeners.delete(listener);
+  }
+
+  private _willLeave(key: number): void {
+    const listeners = this._leaveListeners.get(key);
+    this._leaveListeners.delete(key);
+    for (const l of [...(listeners ?? [])]) l();
   }
 
   private _enter(route: PageRoute, then?: () => void): { entry: Live; result: Promise<unknown> } {
@@ -195,6 +216,7 @@ export class RouteStack {
 
   private _leave(entry: Live, result: unknown): void {
     entry.phase = 'leaving';
+    this._willLeave(entry.key);
     entry.settle?.();
     entry.complete(result);
     this._changed();
@@ -206,6 +228,7 @@ export class RouteStack {
   private _remove(key: number): void {
     const entry = this._entries.find((e) => e.key === key);
     if (!entry) return;
+    this._willLeave(key);
     entry.settle?.();
     entry.complete(undefined);
     this._entries = this._entries.filter((e) => e !== entry);

@@ -5,6 +5,7 @@ import { AppColors } from '../../../core/resources/app_colors';
 import { withOpacity } from '../../../core/resources/color';
 import { h, w, windowSize } from '../../../core/resources/sizes';
 import { useRoute } from '../../../core/route/route_context';
+import type { NonogramGamePageParams } from '../../../core/route/routes';
 import { Translations } from '../../../core/translation/translations';
 import { useListenable } from '../../../core/view/change_notifier';
 import { NonoScaffold } from '../../../core/view/nono_scaffold';
@@ -34,7 +35,7 @@ export { NonogramGameResult } from './nonogram_game_page_state';
 export const settingsPicture = 'assets/svgs/settings.svg';
 
 export interface NonogramGamePageProps {
-  params: PlayParams;
+  params: NonogramGamePageParams;
 }
 
 /**
@@ -73,6 +74,8 @@ export function useNonogramGamePageState(params: PlayParams, services?: PlayServ
     state.attach();
     return () => state.detach();
   }, [state]);
+  // The opener reads the puzzle back as soon as it gets the result, before this page is gone.
+  useEffect(() => route?.onLeave?.(() => state.leave()), [state, route]);
   return state;
 }
 

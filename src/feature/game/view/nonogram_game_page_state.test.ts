@@ -267,6 +267,20 @@ describe('what is stored, and when', () => {
     expect(await page.stored()).toEqual({ progress: '-01-,-..-,-..-', lives: 1, seconds: 14 });
   });
 
+  it('stores itself once when it starts to close, and nothing after that', async () => {
+    const page = await openPage();
+    page.play(2, 0, RED);
+    page.state.leave();
+    page.state.leave();
+    page.play(0, 0, RED);
+    page.lifecycle('paused');
+    await settle(2000);
+    page.state.detach();
+    await settle();
+    expect([page.log.updates, page.log.checkpoints]).toEqual([1, 0]);
+    expect((await page.stored()).lives).toBe(2);
+  });
+
   it('going to the background stores hearts, time and the cells at once, without a timer', async () => {
     const page = await openPage();
     page.play(0, 0, RED);

@@ -145,6 +145,8 @@ export class NonogramGamePageState extends ChangeNotifier {
   private _heartsBuild = 0;
   private _restarting = false;
   private _attached = false;
+  /** The page has stored itself for closing; nothing is written after that. */
+  private _left = false;
   private _closing = false;
   private _reminded = false;
   private _unlisten: (() => void)[] = [];
@@ -233,6 +235,7 @@ export class NonogramGamePageState extends ChangeNotifier {
   attach(): void {
     if (this._attached) return;
     this._attached = true;
+    this._left = false;
     const { settingBloc, gameStatusBloc } = this._route;
     const services = this._services;
     services.immersive();
@@ -255,21 +258,29 @@ export class NonogramGamePageState extends ChangeNotifier {
   }
 
   /**
-   * The page closes: everything is stored as it stands, hearts and time included, so that
-   * leaving and coming back never gives hearts back.
+   * The page starts to close: everything is stored as it stands, hearts and time included, so
+   * that leaving and coming back never gives hearts back. Called before the opener gets the
+   * page's result, so the opener reads the stored puzzle back as it was left. Once.
    */
-  detach(): void {
-    if (!this._attached) return;
-    this._attached = false;
-    for (const stop of this._unlisten) stop();
-    this._unlisten = [];
+  leave(): void {
+    if (this._left) return;
+    this._left = true;
     this._cancelScoreSave();
     this._timer?.pause();
-    this.confetti.stop();
-    this._completion?.animation.dispose();
     if (this.preview) return;
     if (!this.completed) this._takeScore();
     void this._services.nonogramRepo.update(this._nonogram);
+  }
+
+  /** The page is off the screen: stored first if nothing closed it through its route. */
+  detach(): void {
+    if (!this._attached) return;
+    this.leave();
+    this._attached = false;
+    for (const stop of this._unlisten) stop();
+    this._unlisten = [];
+    this.confetti.stop();
+    this._completion?.animation.dispose();
   }
 
   // ---- App lifecycle
@@ -300,7 +311,7 @@ export class NonogramGamePageState extends ChangeNotifier {
   }
 
   private _onUpdate(): void {
-    if (this.preview || !this._attached) return;
+    if (this.preview || !this._attached || this._left) return;
     this._route.saveProgress(this._nonogram);
   }
 
@@ -311,7 +322,7 @@ export class NonogramGamePageState extends ChangeNotifier {
   // ---- Score save
 
   private _storesScore(): boolean {
-    return !this.preview && !this._nonogram.completed;
+    return !this.preview && !this._left && !this._nonogram.completed;
   }
 
   /** Coalesces requests: only the last one runs, `SCORE_SAVE_MS` after it. */
