@@ -7,16 +7,15 @@ import { setUpLogging } from '../src/core/util/logger';
 import { openBrowserDatabase } from '../src/core/database/browser_database';
 import { DatabaseLockedError } from '../src/core/database/browser_store';
 import type { NonogramDao } from '../src/feature/nonogram/database/nonogram_dao';
-import { decodeGrid, encodeProgress, encodeSolution } from '../src/feature/nonogram/model/grid_codec';
+import { decodeGrid, encodeProgress } from '../src/feature/nonogram/model/grid_codec';
 import { Nonogram, START_LIVES } from '../src/feature/nonogram/model/nonogram';
-import { NonogramDto } from '../src/feature/nonogram/model/nonogram_dto';
 import type { Vector2 } from '../src/feature/game/engine/geometry';
 import { screenBoardContext } from '../src/feature/game/view/board_context';
 import { BoardHost } from '../src/feature/game/view/board_host';
 import type { GameObject } from '../src/feature/game/view/game_object';
 import { NonoGame, type BoardView } from '../src/feature/game/view/nono_game';
 import { CROSS_TOOL } from '../src/feature/game/view/telecommand_go';
-import { harnessPuzzles, type HarnessPuzzle } from './board_puzzles';
+import { requestedPuzzle } from './board_puzzles';
 
 // The play board on a whole screen, saved in the app's database: "?puzzle=" one of the harness
 // puzzles (flower by default) or "?seed=" the name of a puzzle of the seed catalogue, "&remote"
@@ -84,20 +83,6 @@ declare global {
 const params = new URLSearchParams(location.search);
 const status = document.getElementById('status')!;
 
-/** The puzzle the page asks for: one of its own, or one of the seed catalogue by name. */
-async function requestedPuzzle(): Promise<{ id: string } & HarnessPuzzle> {
-  const seedName = params.get('seed');
-  if (seedName === null) {
-    const key = params.get('puzzle') ?? 'flower';
-    return { id: `harness-${key}`, ...harnessPuzzles[key] };
-  }
-  const records = (await (await fetch('assets/json/nonograms.json')).json()) as Record<string, unknown>[];
-  const record = records.find((r) => r.name === seedName);
-  if (!record) throw new Error(`No seed puzzle is named ${seedName}`);
-  const n = Nonogram.fromDto(NonogramDto.fromMap(record));
-  return { id: `harness-seed-${n.id}`, name: seedName, colors: n.colors, solution: encodeSolution(n.matrix) };
-}
-
 async function storedPuzzle(dao: NonogramDao, freshPuzzle: () => Nonogram): Promise<Nonogram> {
   const fresh = freshPuzzle();
   const record = await dao.findNonogramById(fresh.id!);
@@ -115,7 +100,7 @@ async function start(): Promise<void> {
   // Clue digits are measured when the board is laid out: let the digit font arrive first.
   await Promise.race([document.fonts.load('900 17px "digit"'), new Promise((r) => setTimeout(r, 2000))]);
 
-  const source = await requestedPuzzle();
+  const source = await requestedPuzzle(params);
   const freshPuzzle = () => {
     const n = new Nonogram(
       source.id,

@@ -1,3 +1,7 @@
+import { encodeSolution } from '../src/feature/nonogram/model/grid_codec';
+import { Nonogram } from '../src/feature/nonogram/model/nonogram';
+import { NonogramDto } from '../src/feature/nonogram/model/nonogram_dto';
+
 // The board harness's own puzzles, as solution grids (rows joined by ",", a digit per colour).
 export interface HarnessPuzzle {
   readonly name: string;
@@ -44,3 +48,17 @@ export const harnessPuzzles: Readonly<Record<string, HarnessPuzzle>> = {
     solution: rows(...Array.from({ length: 15 }, (_, y) => `${String(Math.floor(y / 5)).repeat(14)}-`)),
   },
 };
+
+/** The puzzle a developer page asks for: one of the harness's own, or one of the seed catalogue by name. */
+export async function requestedPuzzle(params: URLSearchParams): Promise<{ id: string } & HarnessPuzzle> {
+  const seedName = params.get('seed');
+  if (seedName === null) {
+    const key = params.get('puzzle') ?? 'flower';
+    return { id: `harness-${key}`, ...harnessPuzzles[key] };
+  }
+  const records = (await (await fetch('assets/json/nonograms.json')).json()) as Record<string, unknown>[];
+  const record = records.find((r) => r.name === seedName);
+  if (!record) throw new Error(`No seed puzzle is named ${seedName}`);
+  const n = Nonogram.fromDto(NonogramDto.fromMap(record));
+  return { id: `harness-seed-${n.id}`, name: seedName, colors: n.colors, solution: encodeSolution(n.matrix) };
+}

@@ -23,12 +23,11 @@ import { GameStatus } from '../src/feature/game/model/game_status';
 import type { BoardView } from '../src/feature/game/view/nono_game';
 import { NonogramGamePageView, useNonogramGamePageState } from '../src/feature/game/view/nonogram_game_page';
 import type { NonogramGamePageState } from '../src/feature/game/view/nonogram_game_page_state';
-import { decodeGrid, encodeProgress, encodeSolution } from '../src/feature/nonogram/model/grid_codec';
+import { decodeGrid, encodeProgress } from '../src/feature/nonogram/model/grid_codec';
 import { Nonogram, START_LIVES } from '../src/feature/nonogram/model/nonogram';
-import { NonogramDto } from '../src/feature/nonogram/model/nonogram_dto';
 import { NonogramRepo } from '../src/feature/nonogram/nonogram_repo';
 import { ToolbarBloc } from '../src/feature/toolbar/bloc/toolbar_bloc';
-import { harnessPuzzles, type HarnessPuzzle } from './board_puzzles';
+import { requestedPuzzle } from './board_puzzles';
 import '../src/app.css';
 
 // The play page on the app's database, opened from a small list as the chapters screen opens it:
@@ -80,19 +79,6 @@ const preview = params.has('preview');
 let page: NonogramGamePageState | null = null;
 let result: string | null = null;
 let isOpen = false;
-
-async function requestedPuzzle(): Promise<{ id: string } & HarnessPuzzle> {
-  const seedName = params.get('seed');
-  if (seedName === null) {
-    const key = params.get('puzzle') ?? 'flower';
-    return { id: `harness-${key}`, ...harnessPuzzles[key] };
-  }
-  const records = (await (await fetch('assets/json/nonograms.json')).json()) as Record<string, unknown>[];
-  const record = records.find((r) => r.name === seedName);
-  if (!record) throw new Error(`No seed puzzle is named ${seedName}`);
-  const n = Nonogram.fromDto(NonogramDto.fromMap(record));
-  return { id: `harness-seed-${n.id}`, name: seedName, colors: n.colors, solution: encodeSolution(n.matrix) };
-}
 
 function board() {
   const b = page?.game.view.board;
@@ -236,7 +222,7 @@ async function start() {
   // Clue digits are measured when the board is laid out: let the digit font arrive first.
   await Promise.race([document.fonts.load('900 17px "digit"'), new Promise((r) => setTimeout(r, 2000))]);
 
-  const source = await requestedPuzzle();
+  const source = await requestedPuzzle(params);
   const repo = getIt.get(NonogramRepo);
   if (!(await repo.getNonogramById(source.id))) {
     const n = new Nonogram(

@@ -6,7 +6,7 @@ import { AppDatabase } from '../src/core/database/app_database';
 import { initDependencies } from '../src/core/di/injection';
 import { getIt } from '../src/core/di/locator';
 import { AppColors } from '../src/core/resources/app_colors';
-import { argbToCss, withOpacity } from '../src/core/resources/color';
+import { withOpacity } from '../src/core/resources/color';
 import { installFonts } from '../src/core/resources/fonts';
 import { h, screenHeight, screenWidth, setDesignSize, w } from '../src/core/resources/sizes';
 import { RouteContext } from '../src/core/route/route_context';
@@ -14,7 +14,6 @@ import { TranslationsScope } from '../src/core/translation/translations_scope';
 import { setUpLogging } from '../src/core/util/logger';
 import { TrackingManager } from '../src/core/util/tracking_manager';
 import { frameTickerProvider } from '../src/core/view/animation/ticker';
-import { useAnimationValue } from '../src/core/view/animation/use_animation';
 import { useBlocState } from '../src/core/bloc/bloc_provider';
 import { gameServices } from '../src/platform/game_services/game_services';
 import { DialogHost } from '../src/core/view/dialog/dialog_host';
@@ -22,7 +21,6 @@ import { popupResult } from '../src/core/view/dialog/popup';
 import type { DialogHandle } from '../src/core/view/dialog/dialogs';
 import { GameLoosePopup } from '../src/core/view/game_popups/game_loose_popup';
 import '../src/core/view/game_popups/get_boost_popup';
-import { NonoButton } from '../src/core/view/nono_button';
 import { NonoScaffold } from '../src/core/view/nono_scaffold';
 import { SvgPicture } from '../src/core/view/svg_picture';
 import { SettingBloc } from '../src/feature/about/bloc/setting_bloc';
@@ -36,12 +34,13 @@ import { BoostUsed, GameStatusBloc, UseBoost } from '../src/feature/game/bloc/ga
 import { GameStatusRepo } from '../src/feature/game/game_status_repo';
 import { GameStatus } from '../src/feature/game/model/game_status';
 import { CompletedAnimation } from '../src/feature/game/view/completed_animation';
+import { CompletedView } from '../src/feature/game/view/completed_view';
+import type { Completion } from '../src/feature/game/view/nonogram_game_page_state';
 import { showGameSettingsSheet } from '../src/feature/game/view/game_settings_widget';
 import { LifeWidget, type LifeWidgetState } from '../src/feature/game/view/life_widget';
 import type { Nonogram } from '../src/feature/nonogram/model/nonogram';
 import { NonogramRepo } from '../src/feature/nonogram/nonogram_repo';
 import { puzzleRow } from '../src/feature/nonogram/testing/puzzle_rows';
-import { StarsWidget } from '../src/feature/nonogram/view/stars_widget';
 import { ToolbarBloc } from '../src/feature/toolbar/bloc/toolbar_bloc';
 import '../src/app.css';
 
@@ -99,7 +98,7 @@ function Page({
   const popup = useRef<DialogHandle<string> | null>(null);
   // Hearts are built anew after a restart from the completed view, from the cleaned puzzle's 3.
   const [hearts, setHearts] = useState({ key: 0, lives: nonogram.scoreLives });
-  const [completed, setCompleted] = useState<{ animation: CompletedAnimation; stars: number } | null>(null);
+  const [completed, setCompleted] = useState<Completion | null>(null);
 
   const closePopup = () => {
     popup.current?.close(popupResult);
@@ -157,7 +156,12 @@ function Page({
       { x: W / 2 - side / 2, y: H * 0.55 - side / 2 },
       { x: W / 2 - side / 2, y: H / 2.3 - side / 2 },
     );
-    setCompleted({ animation, stars: life.current?.lives ?? 0 });
+    setCompleted({
+      animation,
+      size: { width: side, height: side },
+      growth: 0.22 * H - side,
+      stars: life.current?.lives ?? 0,
+    });
     void animation.start();
     events.push('completed');
   };
@@ -183,7 +187,14 @@ function Page({
     <NonoScaffold padBelowToolbar showToolbar onToolbarChanged={redraw}>
       <div data-hit style={{ position: 'relative', height: '100%' }}>
         {completed ? (
-          <CompletedView {...completed} onRetry={restart} />
+          <CompletedView
+            nonogram={nonogram}
+            completion={completed}
+            screen={{ width: screenWidth(), height: screenHeight() }}
+            onRetry={restart}
+            onNextGame={() => events.push('next game')}
+            onHome={() => events.push('home')}
+          />
         ) : (
           <>
             <div style={{ position: 'absolute', top: h(45), left: 0, right: 0 }}>
@@ -265,97 +276,6 @@ function Page({
         )}
       </div>
     </NonoScaffold>
-  );
-}
-
-/** The completed view's three layers driven by the timeline, as the play page draws them. */
-function CompletedView({
-  animation,
-  stars,
-  onRetry,
-}: {
-  animation: CompletedAnimation;
-  stars: number;
-  onRetry: () => void;
-}) {
-  useAnimationValue(animation.controller);
-  const side = w(150) + animation.grow.value;
-  const H = screenHeight();
-  const W = screenWidth();
-  const s = 0.33 * H;
-  return (
-    <div data-testid="completed" style={{ position: 'fixed', inset: 0 }}>
-      <div
-        data-testid="completed-info"
-        style={{
-          position: 'absolute',
-          left: W / 2 - s / 2,
-          top: H / 2.3 - s / 2 - 20,
-          width: s,
-          opacity: animation.infoOpacity.value,
-          transform: `scale(${animation.infoScale.value})`,
-        }}
-      >
-        <div style={{ height: h(15) }} />
-        <div
-          style={{
-            width: s,
-            height: s,
-            boxSizing: 'border-box',
-            borderRadius: w(16),
-            border: `2px solid ${argbToCss(AppColors.text)}`,
-            background: argbToCss(withOpacity(AppColors.cardBackground, 0.5)),
-          }}
-        />
-        <div style={{ height: h(70), display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
-          <StarsWidget stars={stars} animated delay={800} />
-        </div>
-      </div>
-      <div
-        data-testid="completed-picture"
-        style={{
-          position: 'absolute',
-          left: animation.x.value,
-          top: animation.y.value,
-          width: w(150),
-          height: w(150),
-          display: 'flex',
-          alignItems: 'flex-end',
-          justifyContent: 'center',
-        }}
-      >
-        <SvgPicture src="assets/svgs/app_icon.svg" width={side} height={side} style={{ flex: 'none' }} />
-      </div>
-      <div
-        data-testid="completed-buttons"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          opacity: animation.buttonsOpacity.value,
-          pointerEvents: 'none',
-        }}
-      >
-        <div
-          style={{
-            position: 'absolute',
-            bottom: 0.01 * H + h(12),
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            pointerEvents: 'auto',
-          }}
-        >
-          <NonoButton
-            textKey="retry"
-            secondStyle
-            width={w(250)}
-            onPressed={onRetry}
-            testId="completed-retry"
-          />
-        </div>
-      </div>
-    </div>
   );
 }
 
