@@ -68,7 +68,7 @@ export interface PlayServices {
   readonly ads: Pick<AdManager, 'isRewardedReady' | 'showRewarded' | 'showInterstitial'>;
   readonly remote: Pick<FirebaseRemoteManager, 'needToShowInterstitial' | 'needToShowStarsPopup'>;
   readonly tracking: Pick<TrackingManager, 'logEvent' | 'trackProgression'>;
-  readonly review: InAppReview;
+  readonly review: Pick<InAppReview, 'isAvailable' | 'requestReview'>;
   readonly playSuccess: () => void;
   readonly showLoosePopup: (options: GameLoosePopupOptions) => DialogHandle<string>;
   readonly vsync: TickerProvider;
