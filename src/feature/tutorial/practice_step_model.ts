@@ -18,7 +18,8 @@ import {
   type PracticeStepEvent,
 } from './practice_step';
 import { ThumbAnimation } from './tutorial_animations';
-import { ConfettiController } from './tutorial_confetti';
+import { ConfettiController } from '../../core/view/confetti/confetti_controller';
+import { tutorialConfetti } from './tutorial_confetti';
 
 /** The hand starts this long after the step opens, once the grid has been laid out. */
 export const HAND_DELAY_MS = 500;
@@ -81,7 +82,7 @@ export class PracticeStepModel extends ChangeNotifier implements AttachedNotifie
     this.progress = new PracticeProgress(config);
     this.thumb = new ThumbAnimation(this._deps.vsync);
     this.pulse = new ButtonAnimation(this._deps.vsync);
-    this.confetti = new ConfettiController(this._deps.vsync);
+    this.confetti = new ConfettiController(tutorialConfetti, this._deps.vsync);
   }
 
   attach(): void {

@@ -7,14 +7,8 @@ import type { HandMeasures } from './hand_animations';
 import { CROSS_LESSON_TEXT, practiceSteps, type PracticeStepConfig } from './practice_step';
 import { PracticeStepModel } from './practice_step_model';
 import { TutorialPageStateUtil, TutorialText } from './tutorial_text';
-import {
-  ConfettiLayer,
-  HandView,
-  NextButton,
-  SkipText,
-  ThumbView,
-  type TutorialStepProps,
-} from './tutorial_widgets';
+import { ConfettiLayer } from '../../core/view/confetti/confetti_layer';
+import { HandView, NextButton, SkipText, ThumbView, type TutorialStepProps } from './tutorial_widgets';
 
 const ignoreWrongMove = () => {};
 
@@ -105,7 +99,7 @@ function PracticeStep({ config, onNext, onSkip }: TutorialStepProps & { config: 
       data-completed={progress.completed || undefined}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
     >
-      <ConfettiLayer controller={model.confetti} />
+      <ConfettiLayer controller={model.confetti} testId="tutorial-confetti" />
       <SkipText onSkip={onSkip} />
       <div style={stepColumn()}>
         <div style={{ display: 'grid', paddingTop: h(20), paddingBottom: h(config.spaceBelowBubble) }}>

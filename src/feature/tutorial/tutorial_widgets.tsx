@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppColors } from '../../core/resources/app_colors';
 import { h, sp, w } from '../../core/resources/sizes';
 import { SizeExtension, TextStyles } from '../../core/resources/text_styles';
@@ -9,7 +9,6 @@ import { EdgeInsets } from '../../core/view/edge_insets';
 import { NonoButton } from '../../core/view/nono_button';
 import { TextButton } from '../../core/view/text_button';
 import { HAND_SIZE, type HandAnimation } from './hand_animations';
-import { canvasConfetti, type ConfettiController } from './tutorial_confetti';
 import type { ThumbAnimation } from './tutorial_animations';
 
 export const handPicture = 'assets/images/hand_tutorial.png';
@@ -104,42 +103,6 @@ export function NextButton({
         innerPadding={EdgeInsets.symmetric({ horizontal: w(10) })}
       />
     </div>
-  );
-}
-
-/** The confetti canvas over the whole step; it takes no touch. */
-export function ConfettiLayer({
-  controller,
-  style,
-}: {
-  controller: ConfettiController;
-  style?: CSSProperties;
-}) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const element = canvas.current;
-    if (!element) return;
-    const { fire, reset } = canvasConfetti(element);
-    controller.attach(fire);
-    return () => {
-      controller.attach(null);
-      reset();
-    };
-  }, [controller]);
-  return (
-    <canvas
-      ref={canvas}
-      aria-hidden
-      data-testid="tutorial-confetti"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        pointerEvents: 'none',
-        ...style,
-      }}
-    />
   );
 }
 

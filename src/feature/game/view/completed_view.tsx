@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { AppColors } from '../../../core/resources/app_colors';
 import { argbToCss, withOpacity } from '../../../core/resources/color';
 import { h, sp, w, type Size } from '../../../core/resources/sizes';
@@ -15,7 +14,6 @@ import { NonoButton } from '../../../core/view/nono_button';
 import type { Nonogram } from '../../nonogram/model/nonogram';
 import { NonogramViewerWidget } from '../../nonogram/view/nonogram_viewer_widget';
 import { StarsWidget } from '../../nonogram/view/stars_widget';
-import { canvasConfetti, type ConfettiController } from './confetti_controller';
 import type { Completion } from './nonogram_game_page_state';
 
 const log = Logger.get('CompletedView');
@@ -234,25 +232,5 @@ function Buttons({ completion, screen, onRetry, onNextGame, onHome }: CompletedV
         />
       </div>
     </div>
-  );
-}
-
-/** The confetti over the whole screen, from its top centre; taps go through. */
-export function ConfettiLayer({ controller }: { controller: ConfettiController }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const shots = canvasConfetti(ref.current!);
-    controller.attach(shots.fire);
-    return () => {
-      controller.attach(null);
-      shots.reset();
-    };
-  }, [controller]);
-  return (
-    <canvas
-      ref={ref}
-      data-testid="confetti"
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
-    />
   );
 }

@@ -17,7 +17,8 @@ import { NonogramRepo } from '../../nonogram/nonogram_repo';
 import { GameCenterBloc } from '../bloc/gamecenter/game_center_bloc';
 import { GameStatusBloc } from '../bloc/game_status_bloc';
 import { BoardHost } from './board_host';
-import { CompletedView, ConfettiLayer } from './completed_view';
+import { CompletedView } from './completed_view';
+import { ConfettiLayer } from '../../../core/view/confetti/confetti_layer';
 import { showGameSettingsSheet } from './game_settings_widget';
 import { LifeWidget } from './life_widget';
 import type { NonoGame } from './nono_game';
@@ -135,7 +136,7 @@ export function NonogramGamePageView({ state }: { state: NonogramGamePageState }
             />
           </button>
         )}
-        {completion && <ConfettiLayer controller={state.confetti} />}
+        {completion && <ConfettiLayer controller={state.confetti} testId="confetti" />}
         {completion && (
           <CompletedView
             nonogram={state.nonogram}

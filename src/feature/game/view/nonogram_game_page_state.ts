@@ -9,6 +9,8 @@ import { NotificationManager } from '../../../core/util/notification_manager';
 import { TrackingManager } from '../../../core/util/tracking_manager';
 import { frameTickerProvider, type TickerProvider } from '../../../core/view/animation/ticker';
 import { ChangeNotifier } from '../../../core/view/change_notifier';
+import { ConfettiController, type ConfettiLook } from '../../../core/view/confetti/confetti_controller';
+import palette from 'material-colors/dist/colors.json';
 import type { DialogHandle } from '../../../core/view/dialog/dialogs';
 import { popupResult } from '../../../core/view/dialog/popup';
 import { GameLoosePopup, type GameLoosePopupOptions } from '../../../core/view/game_popups/game_loose_popup';
@@ -27,7 +29,6 @@ import { IncrementNonogramEvent, type GameCenterEvent } from '../bloc/gamecenter
 import { BoostUsed, UseBoost, type GameStatusBloc } from '../bloc/game_status_bloc';
 import { screenBoardContext, type BoardContext } from './board_context';
 import { CompletedAnimation } from './completed_animation';
-import { ConfettiController } from './confetti_controller';
 import type { LifeWidgetState } from './life_widget';
 import { NonoGame } from './nono_game';
 import { NonoTimer } from './nono_timer';
@@ -108,6 +109,22 @@ export function appPlayServices(nonogramRepo: PlayServices['nonogramRepo']): Pla
   };
 }
 
+/** The completed view's burst: five seconds of Material green, blue and pink strips. */
+export const completedConfetti: ConfettiLook = {
+  durationMs: 5000,
+  emissionFrequency: 0.05,
+  particlesPerEmission: 6,
+  minBlastForce: 5,
+  maxBlastForce: 20,
+  gravity: 0.6,
+  decay: 0.95,
+  minScale: 2,
+  maxScale: 3,
+  spread: 40,
+  ticks: 400,
+  colors: [palette.green['500'], palette.blue['500'], palette.pink['500']],
+};
+
 /** The solved picture's frame at completion and the timeline that moves it. */
 export interface Completion {
   readonly animation: CompletedAnimation;
@@ -161,7 +178,7 @@ export class NonogramGamePageState extends ChangeNotifier {
     this._nonogram = params.nonogram;
     this.preview = params.preview;
     this._timer = this.preview ? null : new NonoTimer(this._nonogram.scoreSeconds);
-    this.confetti = new ConfettiController(_services.vsync);
+    this.confetti = new ConfettiController(completedConfetti, _services.vsync);
     this.game = new NonoGame(
       _services.boardContext,
       this._nonogram,

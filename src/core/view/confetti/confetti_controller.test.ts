@@ -1,6 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { ManualTickerProvider } from '../../../core/view/testing/manual_ticker';
-import { CONFETTI_MS, ConfettiController, type ConfettiShot } from './confetti_controller';
+import { ManualTickerProvider } from '../testing/manual_ticker';
+import { ConfettiController, type ConfettiLook, type ConfettiShot } from './confetti_controller';
+
+const look: ConfettiLook = {
+  durationMs: 5000,
+  emissionFrequency: 0.05,
+  particlesPerEmission: 6,
+  minBlastForce: 5,
+  maxBlastForce: 20,
+  gravity: 0.6,
+  minScale: 2,
+  maxScale: 3,
+  spread: 40,
+  ticks: 400,
+  colors: ['#4caf50', '#2196f3', '#e91e63'],
+};
+const CONFETTI_MS = look.durationMs;
 
 /** Random numbers from a list, over and over. */
 const cycle = (values: number[]) => {
@@ -12,7 +27,7 @@ describe('ConfettiController', () => {
   it('emits at once, then on a twentieth of the frames, for five seconds', () => {
     const vsync = new ManualTickerProvider();
     // Every frame draws first for the emission chance: 0.01 emits, 0.5 does not.
-    const controller = new ConfettiController(vsync, cycle([0.01, 0.5, 0.5, 0.5]));
+    const controller = new ConfettiController(look, vsync, cycle([0.01, 0.5, 0.5, 0.5]));
     const shots: ConfettiShot[] = [];
     controller.attach((shot) => shots.push(shot));
     controller.play();
@@ -35,7 +50,7 @@ describe('ConfettiController', () => {
 
   it('stops emitting when stopped or disposed, and a replay starts anew', () => {
     const vsync = new ManualTickerProvider();
-    const controller = new ConfettiController(vsync, () => 0);
+    const controller = new ConfettiController(look, vsync, () => 0);
     const shots: ConfettiShot[] = [];
     controller.attach((shot) => shots.push(shot));
     controller.play();

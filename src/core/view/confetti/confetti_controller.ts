@@ -1,34 +1,35 @@
 import confetti from 'canvas-confetti';
-import palette from 'material-colors/dist/colors.json';
-import { frameTickerProvider, type Ticker, type TickerProvider } from '../../../core/view/animation/ticker';
+import { frameTickerProvider, type Ticker, type TickerProvider } from '../animation/ticker';
 
-export const CONFETTI_MS = 5000;
-
-/** One emission of the burst, in canvas-confetti's terms. */
+/** One emission of a burst, in canvas-confetti's terms. */
 export type ConfettiShot = confetti.Options;
 export type ConfettiFire = (shot: ConfettiShot) => void;
 
-/**
- * How the burst looks: from the top centre straight down, a few paper strips at a time on a
- * twentieth of the frames, in Material green, blue and pink.
- */
-export const confettiLook = {
-  emissionFrequency: 0.05,
-  particlesPerEmission: 6,
-  minBlastForce: 5,
-  maxBlastForce: 20,
-  /** Paper strips 20 x 10 to 30 x 15: canvas-confetti's strips are about ten pixels at scale 1. */
-  minScale: 2,
-  maxScale: 3,
-  gravity: 0.6,
-  drag: 0.05,
-  colors: [palette.green['500'], palette.blue['500'], palette.pink['500']],
-} as const;
+/** How a burst looks: from the top centre straight down, a few paper strips on some frames. */
+export interface ConfettiLook {
+  readonly durationMs: number;
+  /** The chance of an emission on each frame. */
+  readonly emissionFrequency: number;
+  readonly particlesPerEmission: number;
+  readonly minBlastForce: number;
+  readonly maxBlastForce: number;
+  readonly gravity: number;
+  /** The speed a strip keeps from one frame to the next (canvas-confetti's default is 0.9). */
+  readonly decay?: number;
+  /** Paper strips of 20 x 10 to 30 x 15 are scales 2 to 3: canvas-confetti's are about ten pixels. */
+  readonly minScale: number;
+  readonly maxScale: number;
+  /** Degrees around straight down. */
+  readonly spread: number;
+  /** Frames a strip lives. */
+  readonly ticks: number;
+  readonly colors: readonly string[];
+}
 
 /**
- * The completed view's confetti: emits on the frames of `CONFETTI_MS` after `play`, each frame
- * with a chance of `emissionFrequency`, and the first at once so the burst starts with the view.
- * Particles already flying finish their fall after the emission stops.
+ * Emits on the frames of `look.durationMs` after `play`, each frame with a chance of
+ * `look.emissionFrequency`, the first at once so the burst starts with its view. Strips already
+ * flying finish their fall after the emission stops.
  */
 export class ConfettiController {
   private readonly _ticker: Ticker;
@@ -36,6 +37,7 @@ export class ConfettiController {
   private _first = false;
 
   constructor(
+    readonly look: ConfettiLook,
     vsync: TickerProvider = frameTickerProvider,
     private readonly _random: () => number = Math.random,
   ) {
@@ -67,7 +69,7 @@ export class ConfettiController {
   }
 
   private _tick(elapsed: number): void {
-    if (elapsed >= CONFETTI_MS) {
+    if (elapsed >= this.look.durationMs) {
       this._ticker.stop();
       return;
     }
@@ -75,23 +77,23 @@ export class ConfettiController {
     if (!this._fire) return;
     const first = this._first;
     this._first = false;
-    if (!first && this._random() >= confettiLook.emissionFrequency) return;
+    if (!first && this._random() >= this.look.emissionFrequency) return;
     this._fire(this._shot());
   }
 
   private _shot(): ConfettiShot {
-    const look = confettiLook;
+    const look = this.look;
     const between = (a: number, b: number) => a + (b - a) * this._random();
     return {
       particleCount: look.particlesPerEmission,
       // canvas-confetti measures angles counter-clockwise from the right: 270 is straight down.
       angle: 270,
-      spread: 40,
+      spread: look.spread,
       startVelocity: between(look.minBlastForce, look.maxBlastForce),
       gravity: look.gravity,
-      decay: 1 - look.drag,
+      ...(look.decay === undefined ? {} : { decay: look.decay }),
       scalar: between(look.minScale, look.maxScale),
-      ticks: 400,
+      ticks: look.ticks,
       origin: { x: 0.5, y: 0 },
       shapes: ['square'],
       colors: [...look.colors],
