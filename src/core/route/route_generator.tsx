@@ -15,7 +15,6 @@ import { UnlockChapterBloc } from '../../feature/chapter/bloc/unlock_chapter_blo
 import { GameStatusBloc } from '../../feature/game/bloc/game_status_bloc';
 import { GameCenterBloc } from '../../feature/game/bloc/gamecenter/game_center_bloc';
 import { NonogramGamePage } from '../../feature/game/view/nonogram_game_page';
-import { NonogramBloc } from '../../feature/nonogram/bloc/nonogram_bloc';
 import { ProgressionBloc } from '../../feature/home/bloc/progression_bloc';
 import { ResumeNonogramsBloc } from '../../feature/home/bloc/resume_nonograms_bloc';
 import { NonogramBloc } from '../../feature/nonogram/bloc/nonogram_bloc';
