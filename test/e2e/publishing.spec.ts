@@ -104,7 +104,10 @@ test("a contributor draws and proposes a puzzle, an administrator reviews and pu
 
   await review.click();
   await expect(currentRoute(admin)).toHaveAttribute('data-route', '/play');
-  await expect(currentRoute(admin).getByTestId('placeholder-preview')).toHaveText('preview: true');
+  // A curator's look: the board without hearts.
+  await expect(currentRoute(admin).getByTestId('play-page')).toBeVisible();
+  await expect(currentRoute(admin).getByTestId('board')).toBeVisible();
+  await expect(currentRoute(admin).getByTestId('hearts')).toHaveCount(0);
   await currentRoute(admin).getByTestId('nono-scaffold-back').click();
   await expect(currentRoute(admin)).toHaveAttribute('data-route', '/contributors');
 
