@@ -180,11 +180,17 @@ function RequestItem({
         background: argbToCss(withOpacity(AppColors.get.getSwatch()[2], 0.05)),
       }}
     >
-      <SvgPicture src="assets/svgs/contact_form.svg" width={w(30)} height={w(30)} tint={0xffffffff} />
+      <SvgPicture
+        src="assets/svgs/contact_form.svg"
+        width={w(30)}
+        height={w(30)}
+        // White all but vanishes on the light palette's pale card.
+        tint={AppColors.get.isLightMode ? AppColors.text : 0xffffffff}
+      />
       <div
         style={{
-          width: w(200),
-          flex: '0 1 auto',
+          // At least 200 w, and the room there is on a wide screen, so a long name keeps one line.
+          flex: `1 1 ${w(200)}px`,
           minWidth: 0,
           marginLeft: w(10),
           display: 'flex',

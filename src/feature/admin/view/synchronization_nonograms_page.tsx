@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/bloc_provider';
+import { AppColors } from '../../../core/resources/app_colors';
 import { w } from '../../../core/resources/sizes';
 import { useRoute } from '../../../core/route/route_context';
 import { Translations } from '../../../core/translation/translations';
@@ -24,6 +25,8 @@ import { BarIconButton, CuratorScaffold, ProgressRing } from './curator_scaffold
 import { difficultyTabs, usePreview } from './nonogram_lists';
 
 const greenAccent = 0xff69f0ae;
+// The accent fades into the light title bar; a deeper green keeps the button plain to see.
+const greenOnLight = 0xff2e9d48;
 
 /**
  * The synchronization being prepared, by difficulty, and its publishing to every player. Closes
@@ -73,7 +76,7 @@ export function SynchronizationNonogramsPage() {
             ) : (
               <BarIconButton
                 icon="flight_takeoff"
-                color={greenAccent}
+                color={AppColors.get.isLightMode ? greenOnLight : greenAccent}
                 label={Translations.text('publish_synchronization')}
                 onPressed={() => synchronizationBloc.add(new PublishSynchronization())}
                 testId="publish"
