@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   ADMIN,
+  applied,
   asAccount,
   drawnInQueue,
   currentRoute,
@@ -82,4 +83,57 @@ test('a failed publishing says so and keeps the page ready to try again', async 
   await expect(currentRoute(page)).toHaveAttribute('data-route', '/synchronization_nonogram');
   await expect(currentRoute(page).getByTestId('publish')).toBeVisible();
   await expect(currentRoute(page).getByTestId('publishing')).toHaveCount(0);
+});
+
+test('the contributors page answers enrolment requests: a decline writes no account, an accept makes a contributor', async ({
+  page,
+  baseURL,
+}) => {
+  const { id: ana, token } = await applied(
+    baseURL!,
+    'Ana Lima',
+    'AnaDraws',
+    'https://www.instagram.com/ana.draws',
+  );
+  const { id: ben } = await applied(baseURL!, 'Ben Okafor', 'Ben', null);
+  const document = async (path: string) =>
+    (await asAccount(baseURL!, ADMIN, 'GET', `/api/documents/${path}`)).body.data ?? null;
+
+  await signedInDevice(page, ADMIN);
+  await openCuratorList(page);
+  await currentRoute(page).getByTestId('requests-button').click();
+  await expect(currentRoute(page)).toHaveAttribute('data-route', '/contributors');
+  const request = (id: string) =>
+    currentRoute(page).locator(`[data-testid="request-item"][data-request="${id}"]`);
+  await expect(request(ana)).toContainText('Ana Lima');
+  await expect(request(ana)).toContainText('AnaDraws');
+  const answers = (id: string) =>
+    request(id)
+      .locator('[data-action]')
+      .evaluateAll((es) => es.map((e) => e.getAttribute('data-action')).join(' '));
+  // Only a request with a profile offers its link.
+  expect(await answers(ana)).toBe('link close check');
+  expect(await answers(ben)).toBe('close check');
+
+  await request(ben).locator('[data-action="close"]').click();
+  await expect(request(ben)).toHaveCount(0);
+  await expect(request(ana)).toBeVisible();
+  expect(await document(`user_requests/${ben}`)).toBeNull();
+  expect(await document(`devices_ids/${ben}`)).toBeNull();
+
+  await request(ana).locator('[data-action="check"]').click();
+  await expect(request(ana)).toHaveCount(0);
+  expect(await document(`user_requests/${ana}`)).toBeNull();
+  expect(await document(`devices_ids/${ana}`)).toMatchObject({
+    role: 'contributor',
+    pseudo: 'AnaDraws',
+    website: 'https://www.instagram.com/ana.draws',
+    fcm_token: token,
+  });
+  await expect(page.getByTestId('popup')).toHaveCount(0);
+  // Ana's device has the message.
+  const { messages } = (await asAccount(baseURL!, ADMIN, 'GET', '/api/push/outbox')).body as {
+    messages: { to: string }[];
+  };
+  expect(messages.filter((m) => m.to === token)).toHaveLength(1);
 });

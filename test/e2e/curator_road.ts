@@ -127,3 +127,35 @@ export async function drawnInQueue(
   expect(status).toBe(200);
   return id;
 }
+
+/**
+ * A new user of the service at `baseUrl` applies to contribute, writing its request with its own
+ * session as the about page does; its user id and its device's push token.
+ */
+export async function applied(
+  baseUrl: string,
+  name: string,
+  pseudo: string,
+  website: string | null,
+): Promise<{ id: string; token: string }> {
+  const account = {
+    email: `${pseudo.toLowerCase()}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.org`,
+    password: `${pseudo}-password`,
+  };
+  const made = await fetch(`${baseUrl}/api/auth/accounts`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...account, displayName: name }),
+  });
+  expect(made.ok).toBe(true);
+  const { user } = (await made.json()) as { user: { id: string } };
+  // The applicant's device, as the push service knows it.
+  const device = await fetch(`${baseUrl}/api/push/devices`, { method: 'POST' });
+  const { token } = (await device.json()) as { token: string };
+  const { status } = await asAccount(baseUrl, account, 'PUT', `/api/documents/user_requests/${user.id}`, {
+    data: { email: account.email, name, fcm_token: token, pseudo, website },
+    merge: true,
+  });
+  expect(status).toBe(200);
+  return { id: user.id, token };
+}
