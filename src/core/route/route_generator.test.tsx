@@ -7,6 +7,7 @@ import { SettingBloc } from '../../feature/about/bloc/setting_bloc';
 import { AboutPage } from '../../feature/about/view/about_page';
 import { ContributorsNonogramsPage } from '../../feature/admin/view/contributors_nonograms_page';
 import { PendingNonogramsPage } from '../../feature/admin/view/pending_nonograms_page';
+import { NonogramMakerPage } from '../../feature/maker/nonogram_maker_page';
 import { SynchronizationNonogramsPage } from '../../feature/admin/view/synchronization_nonograms_page';
 import { GameStatusBloc } from '../../feature/game/bloc/game_status_bloc';
 import { GameStatusRepo } from '../../feature/game/game_status_repo';
@@ -50,6 +51,7 @@ const puzzle = () => Nonogram.fromDto({ id: 'p', colors: [0xff000000], encoded: 
 const screens: Record<string, string> = {
   '/about': AboutPage.name,
   '/tutorial': TutorialPage.name,
+  '/maker': NonogramMakerPage.name,
   '/pending': PendingNonogramsPage.name,
   '/synchronization_nonogram': SynchronizationNonogramsPage.name,
   '/contributors': ContributorsNonogramsPage.name,
@@ -57,7 +59,7 @@ const screens: Record<string, string> = {
 
 describe('RouteGenerator', () => {
   it.each([
-    ['/maker', ['AdminBloc'], 'maker'],
+    ['/maker', ['NonogramBloc', 'AdminBloc'], 'maker'],
     [
       '/pending',
       ['NonogramBloc', 'SynchronizationBloc', 'AdminBloc', 'MyNonogramsBloc', 'UserRequestBloc'],
@@ -113,7 +115,6 @@ describe('RouteGenerator', () => {
   it.each([
     ['home', { nonogram: null, sync: false }],
     ['/played', { difficulty: 'EASY' }],
-    ['/maker', { nonogram: null }],
   ])('%s without an argument builds its default', (name, details) => {
     expect(build(name).props.details).toEqual(details);
   });
@@ -122,6 +123,10 @@ describe('RouteGenerator', () => {
     expect(build('/about').props.params).toEqual(new AboutPageParams(false));
     const given = new AboutPageParams(true);
     expect(build('/about', given).props.params).toBe(given);
+  });
+
+  it('starts a new puzzle in the maker without an argument', () => {
+    expect(build('/maker').props.params).toEqual(new NonogramMakerPageParams(null));
   });
 
   it('builds the first-run tutorial without an argument', () => {

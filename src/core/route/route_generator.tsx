@@ -13,6 +13,7 @@ import { SynchronizationNonogramsPage } from '../../feature/admin/view/synchroni
 import { ChaptersBloc } from '../../feature/chapter/bloc/chapters_bloc';
 import { UnlockChapterBloc } from '../../feature/chapter/bloc/unlock_chapter_bloc';
 import { GameStatusBloc } from '../../feature/game/bloc/game_status_bloc';
+import { NonogramMakerPage } from '../../feature/maker/nonogram_maker_page';
 import { GameCenterBloc } from '../../feature/game/bloc/gamecenter/game_center_bloc';
 import { NonogramGamePage } from '../../feature/game/view/nonogram_game_page';
 import { ProgressionBloc } from '../../feature/home/bloc/progression_bloc';
@@ -102,8 +103,8 @@ export const routeTable: readonly RouteRow[] = [
     name: Routes.maker,
     params: NonogramMakerPageParams,
     defaults: () => new NonogramMakerPageParams(),
-    provide: [admin()],
-    page: (p) => <PlaceholderScreen route={Routes.maker} details={{ nonogram: p.nonogram?.id ?? null }} />,
+    provide: [curation(), admin()],
+    page: (p) => <NonogramMakerPage params={p} />,
   }),
   row({
     name: Routes.pending,

@@ -12,11 +12,11 @@ export interface DialogOptions {
   readonly barrierColor?: number;
   /** The dialog's accessible name. */
   readonly label?: string;
-  /** Centred (default), or a sheet that rises from the bottom edge. */
+  /** Centred (default), a sheet that rises from the bottom edge, or the whole screen. */
   readonly placement?: DialogPlacement;
 }
 
-export type DialogPlacement = 'center' | 'bottom';
+export type DialogPlacement = 'center' | 'bottom' | 'full';
 
 /** One shown dialog, as its content and its opener hold it. */
 export interface DialogHandle<T = unknown> {

@@ -42,8 +42,18 @@ export function BarIconButton({
   );
 }
 
-/** A small progress ring in slot 2 of the palette. */
-export function ProgressRing({ size, stroke, testId }: { size: number; stroke: number; testId?: string }) {
+/** A small progress ring, in slot 2 of the palette unless given a colour. */
+export function ProgressRing({
+  size,
+  stroke,
+  color = AppColors.get.getSwatch()[2],
+  testId,
+}: {
+  size: number;
+  stroke: number;
+  color?: number;
+  testId?: string;
+}) {
   return (
     <span
       role="progressbar"
@@ -53,8 +63,8 @@ export function ProgressRing({ size, stroke, testId }: { size: number; stroke: n
         width: size,
         height: size,
         borderWidth: stroke,
-        borderColor: argbToCss(withOpacity(AppColors.get.getSwatch()[2], 0.25)),
-        borderTopColor: argbToCss(AppColors.get.getSwatch()[2]),
+        borderColor: argbToCss(withOpacity(color, 0.25)),
+        borderTopColor: argbToCss(color),
       }}
     />
   );

@@ -28,6 +28,8 @@ export interface ColorPickerWidgetProps {
   onColorChanged?: (index: number) => void;
   /** The colour dialog, for adding and changing colours while drawing. */
   chooseColor?: ChooseColor;
+  /** The marks' colour (delete, add, cross); slot 2 of the palette unless the screen needs another. */
+  ink?: Argb;
 }
 
 const GROW_MS = 150;
@@ -89,6 +91,7 @@ export function ColorPickerWidget({
   onColorSelected,
   onColorChanged,
   chooseColor,
+  ink,
 }: ColorPickerWidgetProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [selection] = useState(() => new ColorPickerSelection(colors));
@@ -105,7 +108,7 @@ export function ColorPickerWidget({
   }, [grow, presses]);
 
   const light = AppColors.get.isLightMode;
-  const swatch = AppColors.get.getSwatch();
+  const mark = ink ?? AppColors.get.getSwatch()[2];
   const a = paletteButtonSize(colors.length, screenWidth(), w);
   /** The box of every button of the row, colours and last button alike. */
   const slot: CSSProperties = {
@@ -199,7 +202,7 @@ export function ColorPickerWidget({
             style={{ ...reset, ...centred, marginTop: h(6) }}
             {...tap(() => remove(index))}
           >
-            <CloseIcon size={a / 2} color={swatch[2]} />
+            <CloseIcon size={a / 2} color={mark} />
           </button>
         )}
       </div>
@@ -226,10 +229,10 @@ export function ColorPickerWidget({
             width: E,
             height: E,
             borderRadius: '50%',
-            border: `${w(1.5)}px solid ${argbToCss(swatch[2])}`,
+            border: `${w(1.5)}px solid ${argbToCss(mark)}`,
           }}
         >
-          <CloseIcon size={w(20)} color={swatch[2]} />
+          <CloseIcon size={w(20)} color={mark} />
         </span>
       </button>
     );
@@ -242,7 +245,7 @@ export function ColorPickerWidget({
         style={{
           ...slot,
           borderRadius: '50%',
-          color: argbToCss(swatch[2]),
+          color: argbToCss(mark),
           fontFamily: '"text", sans-serif',
           fontWeight: 700,
           fontSize: sp(28),

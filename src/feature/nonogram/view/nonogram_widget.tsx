@@ -10,7 +10,7 @@ import {
   type Ref,
 } from 'react';
 import { AppColors } from '../../../core/resources/app_colors';
-import { argbToCss, withOpacity } from '../../../core/resources/color';
+import { argbToCss, withOpacity, type Argb } from '../../../core/resources/color';
 import { h, w, type Size } from '../../../core/resources/sizes';
 import { Logger } from '../../../core/util/logger';
 import { ColorPickerPopup } from '../../../core/view/color_picker/color_picker_popup';
@@ -70,6 +70,8 @@ export interface NonogramWidgetProps {
   onTapError?: () => void;
   /** The colour dialog the palette opens to add or change a colour; the shared one by default. */
   chooseColor?: ChooseColor;
+  /** The palette's marks' colour, for a screen whose background is not the palette's own. */
+  paletteInk?: Argb;
   ref?: Ref<NonogramWidgetState>;
   /** Frames for the animations; the browser's by default. */
   clock?: FrameClock;
@@ -110,6 +112,7 @@ export function NonogramWidget({
   onUpdate,
   onTapError,
   chooseColor = colorDialog,
+  paletteInk,
   ref,
   clock,
 }: NonogramWidgetProps) {
@@ -368,6 +371,7 @@ export function NonogramWidget({
           onColorDeleted={(index) => controller.onColorDeleted(index)}
           onColorChanged={() => scene.requestCellsPaint()}
           chooseColor={chooseColor}
+          ink={paletteInk}
         />
       </div>
     </div>
