@@ -55,8 +55,11 @@ export async function addCustomColour(page: Page, across: number, down: number):
   await maker(page).getByTestId('palette-add').tap();
   await page.getByTestId('color-picker-custom').tap();
   const area = (await page.locator('.react-colorful__saturation').boundingBox())!;
+  const preview = page.getByTestId('color-picker-preview');
+  const before = await preview.getAttribute('data-color');
   await page.touchscreen.tap(area.x + area.width * across, area.y + area.height * down);
-  const chosen = (await page.getByTestId('color-picker-preview').getAttribute('data-color'))!;
+  await expect(preview).not.toHaveAttribute('data-color', before!);
+  const chosen = (await preview.getAttribute('data-color'))!;
   await page.getByTestId('color-picker-ok').tap();
   await expect(page.getByTestId('color-picker')).toHaveCount(0);
   return chosen;

@@ -88,6 +88,20 @@ export type SaveRefusal = 'missing_name' | 'missing_english_name' | 'empty_grid'
 
 const blank = (text: string | null): boolean => text === null || text.trim() === '';
 
+/** At least one cell of the solution is painted. */
+export const hasDrawing = (nonogram: Nonogram): boolean =>
+  nonogram.matrix.columns.some((column) => column.some((c) => c.colorS >= 0));
+
+/**
+ * Smart wrap: the empty border lines are cut away around the drawing. With nothing drawn there
+ * is nothing to wrap, and the grid stays rather than vanish. False when nothing changed.
+ */
+export function wrapDrawing(nonogram: Nonogram): boolean {
+  if (!hasDrawing(nonogram)) return false;
+  nonogram.smartWrap();
+  return true;
+}
+
 /**
  * Whether the puzzle may be sent for review. The name shown on this device must be there, and so
  * must the English one, which every language but French shows. A grid with no painted cell is
@@ -96,6 +110,5 @@ const blank = (text: string | null): boolean => text === null || text.trim() ===
 export function saveRefusal(nonogram: Nonogram): SaveRefusal | null {
   if (blank(nonogram.name)) return 'missing_name';
   if (blank(nonogram.storedName)) return 'missing_english_name';
-  const painted = nonogram.matrix.columns.some((column) => column.some((c) => c.colorS >= 0));
-  return painted ? null : 'empty_grid';
+  return hasDrawing(nonogram) ? null : 'empty_grid';
 }

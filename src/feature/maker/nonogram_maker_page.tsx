@@ -28,6 +28,7 @@ import {
   newMakerNonogram,
   saveRefusal,
   stepSide,
+  wrapDrawing,
   type Side,
 } from './maker_draft';
 import { MakerIconButton } from './maker_icons';
@@ -139,8 +140,7 @@ export function NonogramMakerPage({ params }: { params: NonogramMakerPageParams 
               label={Translations.text('maker_smart_wrap')}
               color={ink}
               onPressed={() => {
-                nonogram.smartWrap();
-                rebuild();
+                if (wrapDrawing(nonogram)) rebuild();
               }}
               testId="maker-smart-wrap"
             />

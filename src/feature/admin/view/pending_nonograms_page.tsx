@@ -92,8 +92,9 @@ export function PendingNonogramsPage() {
       myNonogramsBloc.add(new LoadMyNonograms());
     }
   };
-  const openMaker = async () => {
-    await navigator.pushNamed(Routes.maker);
+  // The maker draws on a copy: what it saved shows once the list is read again.
+  const openMaker = async (params?: NonogramMakerPageParams) => {
+    await navigator.pushNamed(Routes.maker, params);
     myNonogramsBloc.add(new LoadMyNonograms());
   };
   const confirmDelete = (n: Nonogram) =>
@@ -108,9 +109,7 @@ export function PendingNonogramsPage() {
         nonogram={n}
         hasError={n.hasEmptyColumnOrRows()}
         onTap={() => preview(n)}
-        onEdit={
-          may.edit ? () => void navigator.pushNamed(Routes.maker, new NonogramMakerPageParams(n)) : undefined
-        }
+        onEdit={may.edit ? () => void openMaker(new NonogramMakerPageParams(n)) : undefined}
         onValidate={may.validate ? () => nonogramBloc.add(new ValidateNonogram(n)) : undefined}
         onDelete={may.delete ? () => confirmDelete(n) : undefined}
         onCloudOff={
