@@ -1,13 +1,39 @@
 import { navigatorKey } from '../src/core/route/navigator_key';
+import type { NonoGame } from '../src/feature/game/view/nono_game';
+import { encodeProgress, encodeSolution } from '../src/feature/nonogram/model/grid_codec';
 import '../src/main';
 
-// The whole app, as started from index.html, with one hook for tests: `plaidora.pushNamed(name)`
-// opens a route by its name, as a page reached by its address would be.
+// The whole app, as started from index.html, with hooks for tests: `plaidora.pushNamed(name)`
+// opens a route by its name, as a page reached by its address would be; `plaidora.board()` tells
+// where the cells and palette entries of the play page on top lie, so a test can play it by touch.
+
+type Point = { x: number; y: number };
+
+export interface AppBoard {
+  /** The puzzle's solution and the player's marks, in the grid text form. */
+  readonly solution: string;
+  readonly progress: string;
+  /** Page coordinates of the centre of cell (x, y) and of palette entry i. */
+  cellCenter(x: number, y: number): Point;
+  entryCenter(i: number): Point;
+}
 
 declare global {
   interface Window {
-    plaidora: { pushNamed(name: string): boolean };
+    plaidora: { pushNamed(name: string): boolean; board(): AppBoard | null };
   }
+}
+
+/** The game of the board canvas on the current page, found through the view that draws it. */
+function currentGame(): { game: NonoGame; canvas: HTMLCanvasElement } | null {
+  const canvas = document.querySelector<HTMLCanvasElement>('.nono-route[data-current] [data-testid="board"]');
+  if (!canvas) return null;
+  const key = Object.keys(canvas).find((k) => k.startsWith('__reactFiber$'));
+  type Fiber = { memoizedProps?: { game?: NonoGame }; return: Fiber | null };
+  let fiber = key ? ((canvas as unknown as Record<string, Fiber>)[key] ?? null) : null;
+  while (fiber && !fiber.memoizedProps?.game) fiber = fiber.return;
+  const game = fiber?.memoizedProps?.game;
+  return game ? { game, canvas } : null;
 }
 
 window.plaidora = {
@@ -15,5 +41,25 @@ window.plaidora = {
     if (!navigatorKey.current) return false;
     void navigatorKey.current.pushNamed(name);
     return true;
+  },
+  board() {
+    const found = currentGame();
+    const build = found?.game.view.board;
+    if (!found || !build) return null;
+    const { game, canvas } = found;
+    const origin = canvas.getBoundingClientRect();
+    const page = (p: Point) => ({ x: origin.left + p.x, y: origin.top + p.y });
+    return {
+      solution: encodeSolution(game.nonogram.matrix),
+      progress: encodeProgress(game.nonogram.matrix),
+      cellCenter(x, y) {
+        const grid = build.nonogramGO;
+        return page(grid.outerTopLeft.add(grid.getCellByPosition(x, y)!.position));
+      },
+      entryCenter(i) {
+        const palette = build.colorPickerGO;
+        return page(palette.outerTopLeft.add(palette.children[i].position));
+      },
+    };
   },
 };

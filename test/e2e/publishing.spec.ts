@@ -1,4 +1,6 @@
-import { resolve } from 'node:path';
+import { rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { authModule } from '../../server/auth/auth_module';
 import { catalogueModule } from '../../server/catalogue/catalogue_module';
@@ -12,6 +14,7 @@ import {
   TEST_ADMIN_PASSWORD,
   type TestService,
 } from '../../server/testing/test_service';
+import { boardProgress, boardSolution, paintRows } from './app_board';
 import { openSyncDevice } from './sync_device';
 import { asAccount, currentRoute, drawnInQueue, openCuratorList, signedInDevice } from './curator_road';
 
@@ -23,15 +26,17 @@ test.describe.configure({ mode: 'serial' });
 test.setTimeout(180_000);
 
 let cloud: TestService;
+const remoteConfigFile = join(tmpdir(), `publishing-remote-config-${process.pid}.json`);
 test.beforeAll(async () => {
+  writeFileSync(remoteConfigFile, JSON.stringify({ interstitial_prob: '1', stars_popup_version: '0' }));
   cloud = await startTestService({
     settings: { distDir: resolve('dist') },
     modules: [
       authModule,
       documentsModule,
       catalogueModule,
-      // No interstitial interrupts the player's game.
-      remoteConfigModule({ REMOTE_CONFIG_FILE: 'test/e2e/remote_config.json' }),
+      // Every entry into a game shows an interstitial: a curator's look must show none.
+      remoteConfigModule({ REMOTE_CONFIG_FILE: remoteConfigFile }),
       pushModule(),
     ],
   });
@@ -39,6 +44,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await cloud.stop();
   cloud.remove();
+  rmSync(remoteConfigFile, { force: true });
 });
 
 const ADMIN = { email: TEST_ADMIN_EMAIL, password: TEST_ADMIN_PASSWORD };
@@ -55,6 +61,15 @@ const actionsOf = async (item: ReturnType<typeof row>) =>
     await item.locator('[data-action]').evaluateAll((es) => es.map((e) => e.getAttribute('data-action')))
   ).join(' ');
 const badge = (page: Page, id: string) => currentRoute(page).getByTestId(`${id}-button-badge`);
+
+/** What a device has sent its analytics services and its game services so far. */
+const traces = (page: Page) =>
+  page.evaluate(() =>
+    ['plaidora.analytics.app', 'plaidora.analytics.product', 'plaidora.game_services'].map((key) => {
+      const record = JSON.parse(localStorage.getItem(key) ?? 'null') as { events?: unknown } | null;
+      return key.includes('analytics') ? (record?.events ?? []) : record;
+    }),
+  );
 
 const document = async (path: string) =>
   (await asAccount(cloud.url, ADMIN, 'GET', `/api/documents/${path}`)).body.data as Record<
@@ -89,10 +104,23 @@ test("a contributor draws and proposes a puzzle, an administrator reviews and pu
   expect(await actionsOf(own)).toBe('');
 
   // The administrator rebuilds the index, previews the puzzle and validates it.
-  await signedInDevice(admin, ADMIN);
+  await signedInDevice(admin, ADMIN, { entry: '/harness/app.html' });
   await openCuratorList(admin);
   await expect(currentRoute(admin).getByTestId('publishing-button')).toBeVisible();
   await expect(badge(admin, 'publishing')).toHaveCount(0);
+
+  // A look at a catalogue puzzle that the device holds too: the cells painted there stay there.
+  const known = currentRoute(admin).getByTestId('curator-list-0').getByTestId('nonogram-item').first();
+  const knownId = (await known.getAttribute('data-puzzle'))!;
+  await known.click();
+  const knownRow = (await boardSolution(admin)).split(',').findIndex((r) => /\d/.test(r));
+  await paintRows(admin, [knownRow]);
+  expect(await boardProgress(admin)).toMatch(/\d/);
+  // Past the board's save delay.
+  await admin.waitForTimeout(1500);
+  await currentRoute(admin).getByTestId('nono-scaffold-back').click();
+  await expect(currentRoute(admin)).toHaveAttribute('data-route', '/pending');
+
   await currentRoute(admin).getByTestId('requests-button').click();
   await expect(currentRoute(admin)).toHaveAttribute('data-route', '/contributors');
   await expect(row(admin, id)).toHaveCount(0);
@@ -102,14 +130,19 @@ test("a contributor draws and proposes a puzzle, an administrator reviews and pu
   await expect(review).toContainText('by Carla');
   expect(await actionsOf(review)).toBe('check close');
 
+  // A curator's look, played to its end on the real play page: no heart, no interstitial (at a
+  // one-in-one chance), no event, no achievement.
+  const before = await traces(admin);
   await review.click();
   await expect(currentRoute(admin)).toHaveAttribute('data-route', '/play');
-  // A curator's look: the board without hearts.
-  await expect(currentRoute(admin).getByTestId('play-page')).toBeVisible();
   await expect(currentRoute(admin).getByTestId('board')).toBeVisible();
   await expect(currentRoute(admin).getByTestId('hearts')).toHaveCount(0);
-  await currentRoute(admin).getByTestId('nono-scaffold-back').click();
+  await paintRows(admin);
+  await expect(currentRoute(admin).getByTestId('completed')).toBeVisible();
+  await currentRoute(admin).getByTestId('completed-home').click();
   await expect(currentRoute(admin)).toHaveAttribute('data-route', '/contributors');
+  await expect(admin.getByTestId('house-ad-interstitial')).toHaveCount(0);
+  expect(await traces(admin)).toEqual(before);
 
   await row(admin, id).locator('[data-action="check"]').click();
   await expect(row(admin, id)).toContainText('Ready');
@@ -185,4 +218,13 @@ test("a contributor draws and proposes a puzzle, an administrator reviews and pu
   expect(forced.status).toBe(403);
   expect((await document(`nonograms/${id}`))?.name).toBe('Gem');
   expect(await document('synchronizations/forced')).toBeNull();
+
+  // The administrator's looks left nothing in its device's own catalogue.
+  const adminContext = admin.context();
+  await admin.close();
+  const adminDevice = await openSyncDevice(await adminContext.newPage(), cloud.url);
+  const adminCatalogue = await adminDevice.call('catalogue');
+  expect(adminCatalogue.length).toBeGreaterThan(0);
+  expect(adminCatalogue.map((r) => r.id)).not.toContain(id);
+  expect(adminCatalogue.find((r) => r.id === knownId)?.progress ?? '').not.toMatch(/[\d.]/);
 });

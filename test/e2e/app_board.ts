@@ -1,0 +1,37 @@
+import { expect, type Page } from '@playwright/test';
+
+// Playing the board of the app's play page by touch, as a player does, on the developer page of
+// the whole app ("/harness/app.html"), which tells where the cells lie.
+
+const center = (page: Page, x: number, y: number) =>
+  page.evaluate(([x, y]) => window.plaidora.board()!.cellCenter(x, y), [x, y] as const);
+const entry = (page: Page, i: number) => page.evaluate((i) => window.plaidora.board()!.entryCenter(i), i);
+
+/** The board's solution once it is laid out. */
+export async function boardSolution(page: Page): Promise<string> {
+  await expect.poll(() => page.evaluate(() => window.plaidora.board() !== null)).toBe(true);
+  return page.evaluate(() => window.plaidora.board()!.solution);
+}
+
+export const boardProgress = (page: Page) => page.evaluate(() => window.plaidora.board()?.progress ?? null);
+
+/**
+ * Paints the solution's cells of `rows` (all by default) one tap each, choosing each colour on
+ * the palette before its cells; cells that stay empty are left for the board to cross.
+ */
+export async function paintRows(page: Page, rows?: readonly number[]): Promise<void> {
+  const grid = (await boardSolution(page)).split(',');
+  let chosen = -1;
+  for (const y of rows ?? grid.map((_, i) => i))
+    for (let x = 0; x < grid[y].length; x++) {
+      const colour = Number(grid[y][x]);
+      if (grid[y][x] === '-') continue;
+      if (colour !== chosen) {
+        const p = await entry(page, colour);
+        await page.touchscreen.tap(p.x, p.y);
+        chosen = colour;
+      }
+      const p = await center(page, x, y);
+      await page.touchscreen.tap(p.x, p.y);
+    }
+}
