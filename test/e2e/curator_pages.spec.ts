@@ -137,3 +137,47 @@ test('the contributors page answers enrolment requests: a decline writes no acco
   };
   expect(messages.filter((m) => m.to === token)).toHaveLength(1);
 });
+
+test("an answer on the contributors page keeps the administrator's place in a long list", async ({
+  page,
+  baseURL,
+}) => {
+  // Twelve proposals of one contributor, older than any other, so they end the list.
+  const owner = `owner-${unique()}`;
+  const ids = Array.from({ length: 12 }, (_, i) => `${owner}-${i}`);
+  const puzzle = (id: string, i: number) => ({
+    id,
+    name: `Kite ${i}`,
+    name_fr: null,
+    colors: [0xffe53935, 0xff43a047],
+    encoded: '00100,01110,11111,01110,00100',
+    image_url: null,
+    creation_time: 1000 + i,
+    creator_pseudo: 'Kim',
+    creator_website: null,
+    creator_id: owner,
+    status: 'status.pending_validation',
+  });
+  const written = await asAccount(baseURL!, ADMIN, 'POST', '/api/commit', {
+    writes: ids.flatMap((id, i) => [
+      { type: 'set', path: `nonograms_contributors/${owner}/nonograms_pending/${id}`, data: puzzle(id, i) },
+      { type: 'set', path: `all_nonograms_contributors/${id}`, data: puzzle(id, i) },
+    ]),
+  });
+  expect(written.status).toBe(200);
+
+  await signedInDevice(page, ADMIN);
+  await openCuratorList(page);
+  await currentRoute(page).getByTestId('requests-button').click();
+  const list = currentRoute(page).getByTestId('contributors-list');
+  const oldest = row(page, ids[0]);
+  await oldest.scrollIntoViewIfNeeded();
+  const place = await list.evaluate((e) => e.scrollTop);
+  expect(place).toBeGreaterThan(0);
+
+  await oldest.locator('[data-action="check"]').click();
+  await expect(oldest).toContainText('Ready');
+  await expect(oldest).toBeInViewport();
+  // Where it was, but for the row's own change of height.
+  expect(Math.abs((await list.evaluate((e) => e.scrollTop)) - place)).toBeLessThan(40);
+});

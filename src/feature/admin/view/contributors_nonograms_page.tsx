@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/bloc_provider';
 import { AppColors } from '../../../core/resources/app_colors';
 import { argbToCss, withOpacity } from '../../../core/resources/color';
@@ -65,6 +65,14 @@ export function ContributorsNonogramsPage() {
   const preview = usePreview();
   // A failed request action reloads nothing: the list it acted on comes back with the message.
   const [requests, setRequests] = useState<RequestsLoaded | null>(null);
+  // An action empties the list, or a part of it, until the reload: the curator is put back where
+  // they were in a long list, not at its top.
+  const list = useRef<HTMLDivElement>(null);
+  const keptScroll = useRef<number | null>(null);
+  const acting = <E,>(bloc: { add(event: E): void }, event: E) => {
+    keptScroll.current = list.current?.scrollTop ?? null;
+    bloc.add(event);
+  };
 
   useBlocListener(requestBloc, (s) => {
     if (s instanceof RequestsLoaded) setRequests(s);
@@ -85,6 +93,12 @@ export function ContributorsNonogramsPage() {
       : requestState instanceof UserRequestFailure
         ? requests
         : null;
+  const whole = shownRequests !== null && reviewState instanceof ContributorNonogramsLoaded;
+  useLayoutEffect(() => {
+    if (!whole || keptScroll.current === null || !list.current) return;
+    list.current.scrollTop = keptScroll.current;
+    keptScroll.current = null;
+  }, [whole, shownRequests, reviewState]);
   return (
     <AdminOnly>
       {(allowed) => (
@@ -108,13 +122,13 @@ export function ContributorsNonogramsPage() {
           {!allowed || shownRequests === null ? (
             <ListProgress />
           ) : (
-            <CuratorList testId="contributors-list">
+            <CuratorList testId="contributors-list" ref={list}>
               {shownRequests.requests.map((r) => (
                 <RequestItem
                   key={r.id ?? r.email ?? ''}
                   request={r}
-                  onAccept={() => requestBloc.add(new AcceptRequest(r))}
-                  onDecline={() => requestBloc.add(new DeclineRequest(r))}
+                  onAccept={() => acting(requestBloc, new AcceptRequest(r))}
+                  onDecline={() => acting(requestBloc, new DeclineRequest(r))}
                 />
               ))}
               {shownRequests.requests.length === 0 &&
@@ -127,8 +141,8 @@ export function ContributorsNonogramsPage() {
                       nonogram={n}
                       hasError={false}
                       onTap={() => preview(n)}
-                      onValidate={() => reviewBloc.add(new ValidateContributorNonogram(n))}
-                      onClose={() => reviewBloc.add(new DeclineContributorNonogram(n))}
+                      onValidate={() => acting(reviewBloc, new ValidateContributorNonogram(n))}
+                      onClose={() => acting(reviewBloc, new DeclineContributorNonogram(n))}
                     />
                   </div>
                 ))}

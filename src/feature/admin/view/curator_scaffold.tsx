@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { AppColors } from '../../../core/resources/app_colors';
 import { argbToCss, cssLinearGradient, withOpacity } from '../../../core/resources/color';
 import { h, screenHeight, screenWidth, sp, w } from '../../../core/resources/sizes';
@@ -217,9 +217,23 @@ export function CuratorScaffold({ titleKey, actions, tabs, children }: CuratorSc
 }
 
 /** A vertical list of rows, apart from one another, scrolled on its own. */
-export function CuratorList({ children, testId }: { children: ReactNode; testId?: string }) {
+export function CuratorList({
+  children,
+  testId,
+  ref,
+}: {
+  children: ReactNode;
+  testId?: string;
+  ref?: Ref<HTMLDivElement>;
+}) {
   return (
-    <div className="curator-list" data-testid={testId} data-hit style={{ padding: `${h(4)}px ${w(4)}px` }}>
+    <div
+      ref={ref}
+      className="curator-list"
+      data-testid={testId}
+      data-hit
+      style={{ padding: `${h(4)}px ${w(4)}px` }}
+    >
       {children}
     </div>
   );
