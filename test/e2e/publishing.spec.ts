@@ -16,7 +16,8 @@ import {
 } from '../../server/testing/test_service';
 import { boardProgress, boardSolution, paintRows } from './app_board';
 import { openSyncDevice } from './sync_device';
-import { asAccount, currentRoute, drawnInQueue, openCuratorList, signedInDevice } from './curator_road';
+import { asAccount, currentRoute, openCuratorList, signedInDevice } from './curator_road';
+import { DRAWN, drawOnMaker, maker, openMaker } from './maker_road';
 
 // A contributor's puzzle reaches every player: a contributor, an administrator and a player, each
 // in a browser of their own, against a cloud service of this test's own (publishing changes the
@@ -95,8 +96,13 @@ test("a contributor draws and proposes a puzzle, an administrator reviews and pu
 
   // The contributor draws a puzzle and proposes it.
   await signedInDevice(contributor, carla, { entry: '/harness/app.html' });
-  const id = await drawnInQueue(cloud.url, carla, carlaAccount.user.id, 'Diamond');
-  await openCuratorList(contributor);
+  await openMaker(contributor);
+  const id = (await maker(contributor).getAttribute('data-nonogram'))!;
+  await drawOnMaker(contributor, 'Diamond');
+  await maker(contributor).getByTestId('maker-save').click();
+  await expect(contributor.getByTestId('toast')).toHaveText('Puzzle saved');
+  await contributor.goBack();
+  await expect(currentRoute(contributor)).toHaveAttribute('data-route', '/pending');
   const own = row(contributor, id);
   await expect(own).toContainText('Diamond');
   await own.locator('[data-action="check"]').click();
@@ -127,7 +133,7 @@ test("a contributor draws and proposes a puzzle, an administrator reviews and pu
   await currentRoute(admin).getByTestId('reorganize').click();
   const review = row(admin, id);
   await expect(review).toContainText('Awaiting review');
-  await expect(review).toContainText('by Carla');
+  await expect(review).toContainText('by carla');
   expect(await actionsOf(review)).toBe('check close');
 
   // A curator's look, played to its end on the real play page: no heart, no interstitial (at a
@@ -156,7 +162,7 @@ test("a contributor draws and proposes a puzzle, an administrator reviews and pu
   await openCuratorList(admin);
   const copy = row(admin, id);
   await expect(copy).toContainText('Draft');
-  await expect(copy).toContainText('by Carla');
+  await expect(copy).toContainText('by carla');
   await copy.locator('[data-action="check"]').click();
   await expect(copy).toContainText('Awaiting release');
   await expect(badge(admin, 'publishing')).toHaveText('1');
@@ -176,19 +182,20 @@ test("a contributor draws and proposes a puzzle, an administrator reviews and pu
   // The player's next synchronisation brings it.
   expect((await phone.sync()).states).toEqual(['SyncLoading', 'SyncDone']);
   const arrived = (await phone.call('catalogue')).find((r) => r.id === id);
-  expect(arrived).toMatchObject({ name: 'Diamond', encoded: '00100,01110,11111,01110,00100' });
+  expect(arrived).toMatchObject({ name: 'Diamond', encoded: DRAWN });
 
-  // The player paints half of it; the administrator renames it and publishes the update.
-  const half = '00100,01110,-----,-----,-----';
+  // The player paints half of it; the administrator renames it in the maker and publishes the
+  // update.
+  const half = '0-----0,-------,-------,-------,-------,-------,-------';
   await phone.call('paint', id, half);
-  await row(admin, id).locator('[data-action="edit"]').waitFor();
-  const renamed = await asAccount(cloud.url, ADMIN, 'PUT', `/api/documents/nonograms_pending/${id}`, {
-    data: { name: 'Gem' },
-    merge: true,
-  });
-  expect(renamed.status).toBe(200);
-  await currentRoute(admin).getByTestId('curator-back').click();
-  await openCuratorList(admin);
+  await row(admin, id).locator('[data-action="edit"]').click();
+  await expect(currentRoute(admin)).toHaveAttribute('data-route', '/maker');
+  await maker(admin).getByTestId('maker-name').fill('Gem');
+  await maker(admin).getByTestId('maker-save').click();
+  await expect(admin.getByTestId('toast')).toHaveText('Puzzle saved');
+  await admin.goBack();
+  await expect(currentRoute(admin)).toHaveAttribute('data-route', '/pending');
+  await expect(row(admin, id)).toContainText('Gem');
   await row(admin, id).locator('[data-action="update"]').click();
   await expect(row(admin, id)).toContainText('Awaiting release');
   await expect(badge(admin, 'publishing')).toHaveText('1');
