@@ -10,6 +10,8 @@ import '../src/main';
 type Point = { x: number; y: number };
 
 export interface AppBoard {
+  /** The puzzle being played. */
+  readonly id: string | null;
   /** The puzzle's solution and the player's marks, in the grid text form. */
   readonly solution: string;
   readonly progress: string;
@@ -50,6 +52,7 @@ window.plaidora = {
     const origin = canvas.getBoundingClientRect();
     const page = (p: Point) => ({ x: origin.left + p.x, y: origin.top + p.y });
     return {
+      id: game.nonogram.id,
       solution: encodeSolution(game.nonogram.matrix),
       progress: encodeProgress(game.nonogram.matrix),
       cellCenter(x, y) {

@@ -20,6 +20,11 @@ const params = new URLSearchParams(location.search);
 export interface DatabaseHarness {
   /** Creates the puzzle `id` when missing, then stores its progress text. */
   saveProgress(id: string, progress: string): Promise<void>;
+  /** Stores a stored puzzle's marks with its score and when it was last played, as a game leaves them. */
+  saveGame(
+    id: string,
+    game: { progress: string; lives: number; seconds: number; playedTime: number },
+  ): Promise<void>;
   /** The stored progress text of `id`, read back through the model; null when not stored. */
   readProgress(id: string): Promise<string | null>;
   /** The gems of the settings row, or null without one. */
@@ -92,6 +97,19 @@ window.databaseHarness = {
       );
     const record = (await dao.findNonogramById(id))!;
     record.progressEncoded = progress;
+    await dao.updateNonogram(record);
+  },
+  async saveGame(id, game) {
+    const dao = (await database()).nonogramDao;
+    const record = await dao.findNonogramById(id);
+    if (!record) throw new Error(`No puzzle ${id}`);
+    Object.assign(record, {
+      progressEncoded: game.progress,
+      scoreLives: game.lives,
+      scoreSeconds: game.seconds,
+      playedTime: game.playedTime,
+      playedOneTime: true,
+    });
     await dao.updateNonogram(record);
   },
   async readProgress(id) {

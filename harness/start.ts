@@ -3,7 +3,7 @@ import { GameStatusRepo } from '../src/feature/game/game_status_repo';
 
 // Puts the app's stored settings record in a given state, for tests and the start benchmark
 // ("?tutorial" marks the tutorial finished, "?light" picks the light palette, "?dark" the dark
-// one), then closes the database so the app can open it. The record must exist: the app's first
+// one, "?gems=N" sets the gems), then closes the database so the app can open it. The record must exist: the app's first
 // start makes it. "done" or "failed: ..." shows in #status.
 const status = document.getElementById('status')!;
 const params = new URLSearchParams(location.search);
@@ -15,6 +15,7 @@ async function run(): Promise<void> {
       if (params.has('tutorial')) s.tutorial = true;
       if (params.has('light')) s.lightMode = true;
       if (params.has('dark')) s.lightMode = false;
+      if (params.has('gems')) s.boostCount = Number(params.get('gems'));
     });
   } finally {
     await database.close();

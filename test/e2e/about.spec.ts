@@ -116,9 +116,12 @@ test('a player becomes a contributor: offer, sign-in, form, request; an administ
     'Request accepted',
   ]);
 
-  // The player's next account load makes a curator of them.
-  await player.goto('/harness/sign_in.html');
-  await expect(player.getByTestId('account')).toHaveText('account: CONTRIBUTOR');
+  // The player's next home screen loads the account and offers the curator list.
+  await player.goto('/');
+  await expect(currentRoute(player)).toHaveAttribute('data-route', 'home');
+  await currentRoute(player).getByTestId('home-curator').click();
+  await expect(currentRoute(player)).toHaveAttribute('data-route', '/pending');
+  await expect(currentRoute(player).getByTestId('curator-tab-0')).toBeVisible();
 });
 
 test('closing the offer goes no further, and a cancelled sign-in opens no form', async ({ page }) => {
@@ -151,7 +154,7 @@ test('the switches toggle once a tap, on the row or on the switch itself', async
   await expect(vibration).toHaveAttribute('data-on', 'false');
   // Stored: the next about page shows the same.
   await page.getByTestId('nono-scaffold-back').click();
-  await page.getByTestId('open-/about').click();
+  await currentRoute(page).getByTestId('home-about').click();
   const again = currentRoute(page);
   await expect(again.getByTestId('about-vibration-switch')).toHaveAttribute('data-on', 'false');
   await expect(again.getByTestId('about-sound-switch')).toHaveAttribute('data-on', 'true');

@@ -13,7 +13,7 @@ export async function openAbout(page: Page, { light = false }: { light?: boolean
   await expect(page.locator('#status')).toHaveText('done');
   await page.goto('/');
   await expect(currentRoute(page)).toHaveAttribute('data-route', 'home');
-  await page.getByTestId('open-/about').click();
+  await currentRoute(page).getByTestId('home-about').click();
   await expect(currentRoute(page)).toHaveAttribute('data-route', '/about');
   await expect(page.getByTestId('about-sound')).toBeVisible();
 }

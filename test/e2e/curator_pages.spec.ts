@@ -37,6 +37,9 @@ test('a contributor proposes its puzzle, sees no administrator road, and the ser
   const uid = await signedInUserId(page);
   await makeContributor(request, uid, carla.email, 'Carla');
   const id = await drawnInQueue(baseURL!, carla, uid, 'Checkers');
+  // The next home screen loads the account the administrator made.
+  await page.reload();
+  await expect(currentRoute(page)).toHaveAttribute('data-route', 'home');
 
   await openCuratorList(page);
   await expect(row(page, id)).toContainText('Checkers');

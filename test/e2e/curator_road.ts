@@ -41,7 +41,7 @@ export async function signedInDevice(
 
 /** From home to the curator list. */
 export async function openCuratorList(page: Page): Promise<void> {
-  await page.getByTestId('open-/pending').click();
+  await currentRoute(page).getByTestId('home-curator').click();
   await expect(currentRoute(page)).toHaveAttribute('data-route', '/pending');
   await expect(currentRoute(page).getByTestId('curator-tab-0')).toBeVisible();
 }

@@ -54,9 +54,15 @@ test('a returning start applies the stored record: the light palette, then home 
   // Seeded once only, and synchronised once: the tutorial opens without a second synchronisation.
   expect(await eventNames(page)).toEqual(['first_startup_sync', 'first_sync']);
 
-  await startWith(page, 'tutorial');
+  // Home opened by the splash brings the catalogue up to date (the last sync is made old enough
+  // for it not to be skipped).
+  await page.goto('/harness/start.html?tutorial');
+  await expect(page.locator('#status')).toHaveText('done');
+  await page.evaluate(() => localStorage.setItem('nono.LAST_SYNC_KEY', '0'));
+  await page.goto('/');
   await expect(current(page)).toHaveAttribute('data-route', 'home');
-  await expect(page.getByTestId('placeholder-sync')).toHaveText('sync: true');
+  await expect(current(page).getByTestId('home-page')).toBeVisible();
+  await expect.poll(() => stored(page, 'nono.LAST_SYNC_KEY')).toBeGreaterThan(0);
   await expect(page.getByTestId('nono-scaffold')).toHaveAttribute('data-palette', 'light');
   await expect(page.getByTestId('nono-scaffold-back')).toHaveCount(0);
 });
@@ -67,7 +73,7 @@ test('the back button and the back arrow close one page at a time, down to the f
   await startWith(page, 'tutorial');
   await expect(current(page)).toHaveAttribute('data-route', 'home');
 
-  await page.getByTestId('open-/about').click();
+  await current(page).getByTestId('home-about').click();
   await expect(current(page)).toHaveAttribute('data-route', '/about');
   await current(page).getByTestId('about-how_to_play').click();
   await expect(current(page)).toHaveAttribute('data-route', '/tutorial');
@@ -79,7 +85,7 @@ test('the back button and the back arrow close one page at a time, down to the f
   // The pages above are gone once their fade has ended; home kept its place.
   await expect(page.locator('.nono-route')).toHaveCount(1);
 
-  await page.getByTestId('open-/played').click();
+  await current(page).getByTestId('home-play').click();
   await expect(current(page)).toHaveAttribute('data-route', '/played');
   await page.goBack();
   await expect(current(page)).toHaveAttribute('data-route', 'home');

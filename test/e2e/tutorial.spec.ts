@@ -56,12 +56,22 @@ test('a fresh player goes through the five steps to the first puzzle, and comes 
   await expect(step(page, 3).getByTestId('tutorial-cross-hand')).toHaveCount(0);
   await next(page, 3);
 
-  // Step 4 hands over by itself, through home.
+  // Step 4 hands over by itself, through home, to the first puzzle, without synchronising again.
   await atStep(page, 4);
   await expect(step(page, 4).getByTestId('tutorial-text')).toHaveCount(3);
-  await expect(current(page)).toHaveAttribute('data-route', 'home', { timeout: 8000 });
-  await expect(page.getByTestId('placeholder-nonogram')).toHaveText(`nonogram: ${firstPuzzle}`);
-  await expect(page.getByTestId('placeholder-sync')).toHaveText('sync: false');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('nono.NEED_FIRST_SYNC'))).toBe('false');
+  const lastSync = await page.evaluate(() => localStorage.getItem('nono.LAST_SYNC_KEY'));
+  await expect(current(page)).toHaveAttribute('data-route', '/play', { timeout: 8000 });
+  await expect(current(page).getByTestId('board')).toBeVisible();
+  // The game it opened is the one its reminder names.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('plaidora.notifications')))
+    .toContain(`NONOGRAM_NOTIFICATION_ID:${firstPuzzle}`);
+  expect((await events(page)).filter((e) => e.name === 'new_game')).toHaveLength(1);
+  await current(page).getByTestId('nono-scaffold-back').click();
+  await expect(current(page)).toHaveAttribute('data-route', 'home');
+  await expect(current(page).getByTestId('home-page')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('nono.LAST_SYNC_KEY'))).toBe(lastSync);
   expect(await tutorialEvents(page)).toEqual([
     'tutorial_state_0',
     'tutorial_state_1',
@@ -70,10 +80,13 @@ test('a fresh player goes through the five steps to the first puzzle, and comes 
     'tutorial_state_4',
   ]);
 
-  // The tutorial is done: the next start goes home.
+  // The tutorial is done: the next start goes home, which synchronises.
+  await page.evaluate(() => localStorage.setItem('nono.LAST_SYNC_KEY', '0'));
   await page.reload();
   await expect(current(page)).toHaveAttribute('data-route', 'home');
-  await expect(page.getByTestId('placeholder-sync')).toHaveText('sync: true');
+  await expect
+    .poll(() => page.evaluate(() => Number(localStorage.getItem('nono.LAST_SYNC_KEY'))))
+    .toBeGreaterThan(0);
 });
 
 test('"next" moves on before a puzzle is solved, and a skip goes home for good', async ({ page }) => {
@@ -86,10 +99,15 @@ test('"next" moves on before a puzzle is solved, and a skip goes home for good',
   await next(page, 1);
   await atStep(page, 2);
 
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('nono.NEED_FIRST_SYNC'))).toBe('false');
+  const lastSync = await page.evaluate(() => localStorage.getItem('nono.LAST_SYNC_KEY'));
   await step(page, 2).getByTestId('tutorial-skip').click();
   await expect(current(page)).toHaveAttribute('data-route', 'home');
-  await expect(page.getByTestId('placeholder-sync')).toHaveText('sync: false');
-  await expect(page.getByTestId('placeholder-nonogram')).toHaveText('nonogram: null');
+  // No puzzle opens and no synchronisation runs.
+  await expect(current(page).getByTestId('home-buttons')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(current(page)).toHaveAttribute('data-route', 'home');
+  expect(await page.evaluate(() => localStorage.getItem('nono.LAST_SYNC_KEY'))).toBe(lastSync);
   const skip = (await events(page)).filter((e) => e.name === 'tutorial_skip');
   expect(skip.map((e) => e.parameters)).toEqual([{ state: 2 }]);
 

@@ -9,6 +9,8 @@ import { ContributorsNonogramsPage } from '../../feature/admin/view/contributors
 import { PendingNonogramsPage } from '../../feature/admin/view/pending_nonograms_page';
 import { NonogramMakerPage } from '../../feature/maker/nonogram_maker_page';
 import { SynchronizationNonogramsPage } from '../../feature/admin/view/synchronization_nonograms_page';
+import { ChaptersPage } from '../../feature/chapter/view/chapters_page';
+import { HomePage } from '../../feature/home/view/home_page';
 import { GameStatusBloc } from '../../feature/game/bloc/game_status_bloc';
 import { GameStatusRepo } from '../../feature/game/game_status_repo';
 import { Difficulty } from '../../feature/nonogram/model/difficulty';
@@ -49,6 +51,8 @@ const puzzle = () => Nonogram.fromDto({ id: 'p', colors: [0xff000000], encoded: 
 
 /** The routes whose screens are built; the others still show a placeholder of their route. */
 const screens: Record<string, string> = {
+  home: HomePage.name,
+  '/played': ChaptersPage.name,
   '/about': AboutPage.name,
   '/tutorial': TutorialPage.name,
   '/maker': NonogramMakerPage.name,
@@ -83,7 +87,7 @@ describe('RouteGenerator', () => {
       ],
       'home',
     ],
-    ['/played', ['ChaptersBloc', 'UnlockChapterBloc', 'SynchronizationBloc'], 'played'],
+    ['/played', ['ChaptersBloc', 'UnlockChapterBloc', 'NonogramBloc', 'SynchronizationBloc'], 'played'],
     ['/about', ['SettingBloc', 'AdminBloc'], 'about'],
     ['/tutorial', ['AdminBloc', 'UserRequestBloc'], 'tutorial'],
     ['/contributors', ['UserRequestBloc', 'ContributorNonogramsBloc', 'AdminBloc'], 'contributors'],
@@ -113,10 +117,10 @@ describe('RouteGenerator', () => {
   });
 
   it.each([
-    ['home', { nonogram: null, sync: false }],
-    ['/played', { difficulty: 'EASY' }],
-  ])('%s without an argument builds its default', (name, details) => {
-    expect(build(name).props.details).toEqual(details);
+    ['home', new HomePageParams(null, false)],
+    ['/played', new ChaptersPageParams(null)],
+  ])('%s without an argument builds its default', (name, params) => {
+    expect(build(name).props.params).toEqual(params);
   });
 
   it('gives the about page its argument, or one that opens no offer', () => {
@@ -133,14 +137,11 @@ describe('RouteGenerator', () => {
     expect(build('/tutorial').props.params).toEqual(new TutorialPageParams(false));
   });
 
-  it('shows what the argument holds', () => {
-    expect(build('home', new HomePageParams(puzzle(), true)).props.details).toEqual({
-      nonogram: 'p',
-      sync: true,
-    });
-    expect(build('/played', new ChaptersPageParams(Difficulty.HARD)).props.details).toEqual({
-      difficulty: 'Difficulty.HARD',
-    });
+  it('hands the screens the very argument given', () => {
+    const home = new HomePageParams(puzzle(), true);
+    expect(build('home', home).props.params).toBe(home);
+    const chapters = new ChaptersPageParams(Difficulty.HARD);
+    expect(build('/played', chapters).props.params).toBe(chapters);
     expect(build('/tutorial', new TutorialPageParams(true)).props.params).toEqual(
       new TutorialPageParams(true),
     );

@@ -12,11 +12,13 @@ import { PendingNonogramsPage } from '../../feature/admin/view/pending_nonograms
 import { SynchronizationNonogramsPage } from '../../feature/admin/view/synchronization_nonograms_page';
 import { ChaptersBloc } from '../../feature/chapter/bloc/chapters_bloc';
 import { UnlockChapterBloc } from '../../feature/chapter/bloc/unlock_chapter_bloc';
+import { ChaptersPage } from '../../feature/chapter/view/chapters_page';
 import { GameStatusBloc } from '../../feature/game/bloc/game_status_bloc';
 import { NonogramMakerPage } from '../../feature/maker/nonogram_maker_page';
 import { GameCenterBloc } from '../../feature/game/bloc/gamecenter/game_center_bloc';
 import { NonogramGamePage } from '../../feature/game/view/nonogram_game_page';
 import { ProgressionBloc } from '../../feature/home/bloc/progression_bloc';
+import { HomePage } from '../../feature/home/view/home_page';
 import { ResumeNonogramsBloc } from '../../feature/home/bloc/resume_nonograms_bloc';
 import { NonogramBloc } from '../../feature/nonogram/bloc/nonogram_bloc';
 import { SplashBloc } from '../../feature/splash/bloc/splash_bloc';
@@ -147,13 +149,7 @@ export const routeTable: readonly RouteRow[] = [
       provide(ToolbarBloc, () => new ToolbarBloc()),
       nearestToolbar(SettingBloc, (toolbar) => new SettingBloc(toolbar)),
     ],
-    page: (p) => (
-      <PlaceholderScreen
-        route={Routes.home}
-        details={{ nonogram: p.nonogram?.id ?? null, sync: p.sync }}
-        links={[Routes.played, Routes.about, Routes.tutorial, Routes.pending, Routes.contributors]}
-      />
-    ),
+    page: (p) => <HomePage params={p} />,
   }),
   splashRow,
   row({
@@ -163,11 +159,10 @@ export const routeTable: readonly RouteRow[] = [
     provide: [
       provide(ChaptersBloc, () => new ChaptersBloc()),
       nearestToolbar(UnlockChapterBloc, (toolbar) => new UnlockChapterBloc(toolbar)),
+      curation(),
       provide(SynchronizationBloc, () => new SynchronizationBloc()),
     ],
-    page: (p) => (
-      <PlaceholderScreen route={Routes.played} details={{ difficulty: String(p.difficulty ?? 'EASY') }} />
-    ),
+    page: (p) => <ChaptersPage params={p} />,
   }),
   row({
     name: Routes.about,

@@ -148,11 +148,17 @@ describe('NotificationManager taps', () => {
     ['a payload', 'NONOGRAM_NOTIFICATION_ID:b', 'NONOGRAM_NOTIFICATION_ID:b'],
     ['no payload', null, 'NONOGRAM_NOTIFICATION_ID:a'],
     ['an empty payload', '', 'NONOGRAM_NOTIFICATION_ID:a'],
-  ])('a tap with %s leaves %j', (_, payload, expected) => {
+  ])('a tap with %s leaves %j, and is told only when it leaves a payload', (_, payload, expected) => {
     const manager = new NotificationManager(() => setUp().scheduler);
+    const told: (string | null)[] = [];
+    const stop = manager.onPayload(() => told.push(manager.pendingPayload));
     manager.onDidReceiveNotificationResponse({ id: 314, payload: 'NONOGRAM_NOTIFICATION_ID:a' });
     manager.onDidReceiveNotificationResponse({ id: 315, payload });
     expect(manager.pendingPayload).toBe(expected);
+    expect(told).toEqual(payload ? ['NONOGRAM_NOTIFICATION_ID:a', payload] : ['NONOGRAM_NOTIFICATION_ID:a']);
+    stop();
+    manager.onDidReceiveNotificationResponse({ id: 314, payload: 'NONOGRAM_NOTIFICATION_ID:c' });
+    expect(told).toHaveLength(payload ? 2 : 1);
   });
 });
 

@@ -64,6 +64,7 @@ export class NotificationManager {
   private static _single?: NotificationManager;
   private readonly _log = Logger.get('NotificationManager');
   private _service: Promise<LocalNotificationService> | null = null;
+  private readonly _payloadListeners = new Set<() => void>();
 
   /** The payload of the last tapped notification, until the home screen takes it. */
   pendingPayload: string | null = null;
@@ -176,6 +177,16 @@ export class NotificationManager {
     if (response.payload === null || response.payload === '') return;
     this._log.info(`Notification payload: ${response.payload}`);
     this.pendingPayload = response.payload;
+    for (const listener of [...this._payloadListeners]) listener();
+  }
+
+  /**
+   * Runs `listener` after each tap that leaves a payload, so that a home screen already on top
+   * acts on it; answers the call that stops listening.
+   */
+  onPayload(listener: () => void): () => void {
+    this._payloadListeners.add(listener);
+    return () => void this._payloadListeners.delete(listener);
   }
 
   /** The notifications not yet due (the developer page and the tests). */

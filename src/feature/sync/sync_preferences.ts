@@ -8,3 +8,7 @@ export const LAST_SYNC_KEY = 'LAST_SYNC_KEY';
 export const SYNCHRONIZATION_KEY = 'SYNCHRONIZATION_KEY';
 /** 1 once a full synchronisation has been forced on this installation. */
 export const FORCE_FULL_SYNCHRO = 'FORCE_FULL_SYNCHRO';
+
+/** Whether the first synchronisation is still due: a key never written counts as due. */
+export const isFirstSyncNeeded = (prefs: { getBool(key: string): boolean | null }): boolean =>
+  prefs.getBool(NEED_FIRST_SYNC) ?? true;

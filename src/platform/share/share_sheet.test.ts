@@ -43,3 +43,40 @@ describe('sharing a file in a browser', () => {
     await expect(browser(true, 'fail').sheet.shareFile(shared())).rejects.toThrow('denied');
   });
 });
+
+describe('sharing a text in a browser', () => {
+  function textSheet(nav: Pick<Navigator, 'share' | 'canShare'> | undefined) {
+    const copied: string[] = [];
+    const sheet = new WebShareSheet(
+      nav,
+      () => {},
+      async (t) => void copied.push(t),
+    );
+    return { sheet, copied };
+  }
+  const sharing = (outcome: 'ok' | 'cancel' | 'fail', sent: string[]) => ({
+    share: async (data?: ShareData) => {
+      sent.push(data?.text ?? '');
+      if (outcome === 'cancel') throw new DOMException('closed', 'AbortError');
+      if (outcome === 'fail') throw new DOMException('denied', 'NotAllowedError');
+    },
+    canShare: (data?: ShareData) => typeof data?.text === 'string',
+  });
+
+  it.each([
+    ['shared through the sheet', 'ok'],
+    ['a closed sheet is no failure', 'cancel'],
+  ] as const)('%s', async (_, outcome) => {
+    const sent: string[] = [];
+    const { sheet, copied } = textSheet(sharing(outcome, sent));
+    expect(await sheet.shareText('Play with me')).toBe('shared');
+    expect([sent, copied]).toEqual([['Play with me'], []]);
+  });
+
+  it('copies the text where there is no share interface, and passes a refusal on', async () => {
+    const { sheet, copied } = textSheet(undefined);
+    expect(await sheet.shareText('Play with me')).toBe('copied');
+    expect(copied).toEqual(['Play with me']);
+    await expect(textSheet(sharing('fail', [])).sheet.shareText('x')).rejects.toThrow('denied');
+  });
+});

@@ -12,10 +12,15 @@ export interface SharedFile {
   readonly chooserTitle: string;
 }
 
-/** The platform's way to hand a file to another app. */
+/** How a text was handed on: through the share sheet, or copied where the browser has none. */
+export type TextShared = 'shared' | 'copied';
+
+/** The platform's way to hand a file or a text to another app. */
 export interface ShareSheet {
   /** Resolves once the sheet has been offered; what the player picked, or a cancel, is not told. */
   shareFile(shared: SharedFile): Promise<void>;
+  /** Offers a text; fails when it could be neither shared nor copied. */
+  shareText(text: string): Promise<TextShared>;
 }
 
 /** The browser's share interface where it takes files, else a download of the file. */
@@ -23,7 +28,27 @@ export class WebShareSheet implements ShareSheet {
   constructor(
     private readonly _navigator: Pick<Navigator, 'share' | 'canShare'> | undefined = browserNavigator(),
     private readonly _download: (file: File) => void = downloadFile,
+    private readonly _copy: (text: string) => Promise<void> = copyText,
   ) {}
+
+  /** The browser's share interface, else the clipboard (a desktop browser often has no sheet). */
+  async shareText(text: string): Promise<TextShared> {
+    const nav = this._navigator;
+    if (
+      nav &&
+      typeof nav.share === 'function' &&
+      (typeof nav.canShare !== 'function' || nav.canShare({ text }))
+    ) {
+      try {
+        await nav.share({ text });
+      } catch (e) {
+        if (!(e instanceof DOMException && e.name === 'AbortError')) throw e;
+      }
+      return 'shared';
+    }
+    await this._copy(text);
+    return 'copied';
+  }
 
   async shareFile({ file, title, text }: SharedFile): Promise<void> {
     const data: ShareData = { files: [file], title, text };
@@ -42,6 +67,11 @@ export class WebShareSheet implements ShareSheet {
 }
 
 const browserNavigator = () => (typeof navigator === 'undefined' ? undefined : navigator);
+
+async function copyText(text: string): Promise<void> {
+  if (typeof navigator === 'undefined' || !navigator.clipboard) throw new Error('No clipboard to copy to');
+  await navigator.clipboard.writeText(text);
+}
 
 function downloadFile(file: File): void {
   const url = URL.createObjectURL(file);
@@ -70,6 +100,11 @@ export class CapacitorShareSheet implements ShareSheet {
       recursive: true,
     });
     await Share.share({ title, text, files: [written.uri], dialogTitle: chooserTitle });
+  }
+
+  async shareText(text: string): Promise<TextShared> {
+    await Share.share({ text });
+    return 'shared';
   }
 }
 

@@ -6,7 +6,8 @@ import { unlockedChaptersKey } from '../../nonogram/nonogram_repo';
 import { puzzleRow, series } from '../../nonogram/testing/puzzle_rows';
 import { LoadToolbar, ToolbarBloc, ToolbarLoaded } from '../../toolbar/bloc/toolbar_bloc';
 import type { Chapter } from '../model/chapter';
-import { ChaptersBloc, needFirstSyncKey } from './chapters_bloc';
+import { NEED_FIRST_SYNC } from '../../sync/sync_preferences';
+import { ChaptersBloc } from './chapters_bloc';
 import {
   ChaptersLoaded,
   ChaptersLoading,
@@ -102,10 +103,12 @@ describe('ChaptersBloc', () => {
     expect((await loaded(new LoadChapters(asked))).difficulty).toBe(expected);
   });
 
-  it('says whether the first synchronisation is still due, false when never said', async () => {
-    expect((await loaded()).firstSyncNeeded).toBe(false);
-    await world.prefs.setBool(needFirstSyncKey, true);
+  it('says whether the first synchronisation is still due, due when never said', async () => {
     expect((await loaded()).firstSyncNeeded).toBe(true);
+    await world.prefs.setBool(NEED_FIRST_SYNC, false);
+    expect((await loaded()).firstSyncNeeded).toBe(false);
+    expect((await loaded(new RefreshChapters())).firstSyncNeeded).toBe(false);
+    await world.prefs.setBool(NEED_FIRST_SYNC, true);
     expect((await loaded(new RefreshChapters())).firstSyncNeeded).toBe(true);
   });
 

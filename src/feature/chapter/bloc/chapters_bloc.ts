@@ -4,6 +4,7 @@ import { preferences as appPreferences, type Preferences } from '../../../platfo
 import { Difficulty } from '../../nonogram/model/difficulty';
 import type { Nonogram } from '../../nonogram/model/nonogram';
 import { NonogramRepo } from '../../nonogram/nonogram_repo';
+import { isFirstSyncNeeded } from '../../sync/sync_preferences';
 import type { Chapters } from '../model/chapter';
 import {
   ChapterInitial,
@@ -14,9 +15,6 @@ import {
   LoadChapters,
   RefreshChapters,
 } from './chapters_state';
-
-/** True while the catalogue has only been seeded and never synchronised. */
-export const needFirstSyncKey = 'NEED_FIRST_SYNC';
 
 /** The chapters of each difficulty with their locks, gem-opened chapters shown open. */
 export class ChaptersBloc extends Bloc<ChaptersEvent, ChaptersState> {
@@ -49,7 +47,7 @@ export class ChaptersBloc extends Bloc<ChaptersEvent, ChaptersState> {
   }
 
   private async _firstSyncNeeded(): Promise<boolean> {
-    return (await this._preferences()).getBool(needFirstSyncKey) ?? false;
+    return isFirstSyncNeeded(await this._preferences());
   }
 }
 

@@ -7,7 +7,7 @@ import { preferences as appPreferences, type Preferences } from '../../../platfo
 import { GameStatusRepo } from '../../game/game_status_repo';
 import { GameStatus } from '../../game/model/game_status';
 import { NonogramRepo } from '../../nonogram/nonogram_repo';
-import { NEED_FIRST_SYNC } from '../../sync/sync_preferences';
+import { isFirstSyncNeeded, NEED_FIRST_SYNC } from '../../sync/sync_preferences';
 
 export abstract class SplashEvent {}
 
@@ -80,7 +80,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       await this._nonogramRepo.startupSync();
       void prefs.setBool(NEED_FIRST_SYNC, true);
     }
-    const firstSyncNeeded = prefs.getBool(NEED_FIRST_SYNC) ?? true;
+    const firstSyncNeeded = isFirstSyncNeeded(prefs);
     const gameStatus = await this._gameStatusRepo.get();
     if (gameStatus === null) {
       // A first start: the sounds load when first played and the dark palette stays.

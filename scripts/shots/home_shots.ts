@@ -1,0 +1,105 @@
+// Screenshots of the home and chapters screens in the app, at the phone and tablet design sizes,
+// in both palettes and long-text languages, for looking at by eye:
+// `npx tsx scripts/shots/home_shots.ts [outDir]` against the app (built with its developer
+// pages) already served on PORT (default 8624). Each look starts from a fresh browser profile
+// with a few puzzles solved and one in progress.
+import { chromium, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { chromiumArgs, findChromium, isRoot } from '../../test/e2e/chromium';
+import { currentRoute, openHome } from '../../test/e2e/home_road';
+
+const [outDir = '/tmp/shots'] = process.argv.slice(2);
+const port = process.env.PORT ?? '8624';
+mkdirSync(outDir, { recursive: true });
+
+const sizes = [
+  { name: 'phone', width: 415, height: 738 },
+  { name: 'tablet', width: 600, height: 900 },
+];
+const looks = [
+  { name: 'dark-en', locale: 'en-GB', light: false },
+  { name: 'light-de', locale: 'de-DE', light: true },
+  { name: 'dark-ru', locale: 'ru-RU', light: false },
+  { name: 'light-en', locale: 'en-GB', light: true },
+];
+
+/** Solves the first easy puzzles (one with a heart lost) and leaves one easy and one hard half done. */
+async function play(page: Page): Promise<void> {
+  await page.goto('/harness/database.html');
+  await page.locator('#status').filter({ hasText: 'open' }).waitFor();
+  // A text, not a function: the script runner would wrap named functions in a helper the page lacks.
+  await page.evaluate(`(async () => {
+    const records = await (await fetch('assets/json/nonograms.json')).json();
+    const side = (r) => {
+      const rows = r.encoded.split(',').filter(Boolean);
+      return Math.max(rows.length, rows[0].length);
+    };
+    const order = (a, b) => a.creation_time - b.creation_time || (a.name < b.name ? -1 : 1);
+    const easy = records.filter((r) => side(r) <= 7).sort(order);
+    const hard = records.filter((r) => side(r) >= 11).sort(order);
+    const half = (encoded) =>
+      encoded.split(',').map((row, y) => (y % 2 === 0 ? row : row.replace(/[0-9]/g, '-'))).join(',');
+    for (const [i, r] of easy.slice(0, 5).entries())
+      await window.databaseHarness.saveGame(r.id, {
+        progress: r.encoded, lives: i === 2 ? 2 : 3, seconds: 40 + 23 * i, playedTime: 1000 + i,
+      });
+    await window.databaseHarness.saveGame(easy[5].id, {
+      progress: half(easy[5].encoded), lives: 3, seconds: 95, playedTime: 2000,
+    });
+    await window.databaseHarness.saveGame(hard[0].id, {
+      progress: half(hard[0].encoded), lives: 1, seconds: 612, playedTime: 3000,
+    });
+  })()`);
+}
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  chromiumSandbox: !isRoot,
+  args: chromiumArgs,
+});
+for (const size of sizes) {
+  for (const look of looks) {
+    const context = await browser.newContext({
+      viewport: size,
+      hasTouch: true,
+      deviceScaleFactor: 1,
+      locale: look.locale,
+      baseURL: `http://127.0.0.1:${port}`,
+    });
+    const page = await context.newPage();
+    const shot = async (name: string) => {
+      await page.waitForTimeout(500);
+      const file = `${outDir}/${size.name}-${look.name}-${name}.png`;
+      await page.screenshot({ path: file });
+      console.log(file);
+    };
+    await openHome(page, { light: look.light, gems: 4 });
+    await shot('home-new');
+    await play(page);
+    // The offer to synchronise shows at the end of each list.
+    await page.evaluate(() => localStorage.setItem('nono.NEED_FIRST_SYNC', 'true'));
+    await page.goto('/harness/app.html');
+    await currentRoute(page).getByTestId('home-buttons').waitFor();
+    await shot('home');
+
+    await currentRoute(page).getByTestId('home-play').click();
+    await currentRoute(page).getByTestId('chapter-card').first().waitFor();
+    await shot('chapters');
+    const easy = currentRoute(page).getByTestId('chapter-page-EASY').getByTestId('chapter-list');
+    await easy.evaluate((e) => e.scrollBy(0, e.clientHeight * 1.6));
+    await shot('chapters-locked');
+    await easy.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await shot('chapters-end');
+    await currentRoute(page).getByTestId('chapter-card').nth(1).getByTestId('chapter-unlock').click();
+    await shot('chapters-gems');
+    await page.keyboard.press('Escape');
+    await easy.evaluate((e) => e.scrollTo(0, 0));
+    await currentRoute(page).getByTestId('nonogram-grid-item').first().click();
+    await shot('chapters-dialog');
+    await page.keyboard.press('Escape');
+    await currentRoute(page).getByTestId('difficulty-tab-hard').click();
+    await shot('chapters-hard');
+    await context.close();
+  }
+}
+await browser.close();

@@ -1,0 +1,146 @@
+import { expect, test, type Page } from '@playwright/test';
+import { back, currentRoute, gems, openHome, paintCells, playedId, waitForBoard } from './home_road';
+import { touchDrag } from './touch';
+
+const events = async (page: Page) =>
+  (
+    JSON.parse((await page.evaluate(() => localStorage.getItem('plaidora.analytics.app'))) ?? '{}') as {
+      events?: { name: string }[];
+    }
+  ).events?.map((e) => e.name) ?? [];
+
+const chapterList = (page: Page, difficulty: 'EASY' | 'MEDIUM' | 'HARD') =>
+  currentRoute(page).getByTestId(`chapter-page-${difficulty}`);
+const card = (page: Page, difficulty: 'EASY' | 'MEDIUM' | 'HARD', number: number) =>
+  chapterList(page, difficulty).locator(`[data-testid="chapter-card"][data-chapter="${number}"]`);
+const thumbnail = (page: Page, id: string) =>
+  currentRoute(page).locator(`[data-testid="nonogram-grid-item"][data-puzzle="${id}"]`);
+
+async function openChapters(page: Page): Promise<void> {
+  await currentRoute(page).getByTestId('home-play').click();
+  await expect(currentRoute(page)).toHaveAttribute('data-route', '/played');
+  await expect(card(page, 'EASY', 1)).toBeVisible();
+}
+
+test('from home to a chapter, a puzzle half played and back: its thumbnail shows the cells, and home offers it', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openChapters(page);
+  await expect(currentRoute(page).getByTestId('chapters-page')).toHaveAttribute('data-difficulty', 'EASY');
+  const first = card(page, 'EASY', 1);
+  await expect(first.getByTestId('chapter-title')).toHaveText('Chapter 1');
+  await expect(first.getByTestId('chapter-stars')).toHaveText('0/36');
+  await expect(first.getByTestId('chapter-lock')).toHaveCount(0);
+  const cell = first.getByTestId('nonogram-grid-item').first();
+  const id = (await cell.getAttribute('data-puzzle'))!;
+  // Untouched: its size instead of a picture, no time.
+  await expect(cell).toHaveText(/^\d+x\d+\?\?\?$/);
+  await expect(cell.getByTestId('time-badge')).toHaveCount(0);
+
+  await cell.click();
+  await waitForBoard(page);
+  expect(await playedId(page)).toBe(id);
+  await paintCells(page, 2);
+  await back(page);
+
+  await expect(currentRoute(page)).toHaveAttribute('data-route', '/played');
+  const played = thumbnail(page, id);
+  await expect(played.getByTestId('nonogram-viewer')).toBeVisible();
+  await expect(played.getByTestId('name-badge')).toHaveText('???');
+  await expect(played.getByTestId('time-badge')).toBeVisible();
+
+  await back(page);
+  await expect(currentRoute(page)).toHaveAttribute('data-route', 'home');
+  const resume = currentRoute(page).getByTestId('resume-easy');
+  await expect(resume).toHaveAttribute('data-puzzle', id);
+  await expect(currentRoute(page).getByTestId('resume-medium').getByTestId('resume-button')).toHaveCount(0);
+  await resume.getByTestId('resume-button').click();
+  await waitForBoard(page);
+  expect(await playedId(page)).toBe(id);
+  // The cells painted before are there again.
+  const progress = await page.evaluate(() => window.plaidora.board()!.progress);
+  expect(progress.replace(/[^0-9]/g, '')).toHaveLength(2);
+  expect((await events(page)).filter((e) => e === 'new_game')).toHaveLength(2);
+});
+
+test('a chapter opened with gems is charged once, the toolbars show what is left, and too few gems offer more', async ({
+  page,
+}) => {
+  await openHome(page, { gems: 12 });
+  await expect(gems(page)).toHaveText('12');
+  await openChapters(page);
+  const second = card(page, 'EASY', 2);
+  await expect(second).toHaveAttribute('data-locked', 'true');
+  await expect(second.getByTestId('chapter-lock')).toBeVisible();
+  await expect(second.getByTestId('chapter-stars')).toHaveText('25 more to unlock');
+  // A puzzle of a locked chapter does nothing.
+  await second.getByTestId('nonogram-grid-item').first().click();
+  await page.waitForTimeout(300);
+  await expect(currentRoute(page)).toHaveAttribute('data-route', '/played');
+
+  await second.getByTestId('chapter-unlock').dblclick();
+  await expect(second).toHaveAttribute('data-locked', 'false');
+  await expect(second.getByTestId('chapter-stars')).toHaveText('0/36');
+  await expect(gems(page)).toHaveText('2');
+  await page.waitForTimeout(500);
+  await expect(gems(page)).toHaveText('2');
+  expect((await events(page)).filter((e) => e === 'chapter_unlocked')).toHaveLength(1);
+
+  // Too few for the third: the gem dialog instead, and nothing taken.
+  await card(page, 'EASY', 3).getByTestId('chapter-unlock').click();
+  await expect(page.getByRole('dialog')).toContainText('Watch a video to earn a gem');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(card(page, 'EASY', 3)).toHaveAttribute('data-locked', 'true');
+
+  // Home's toolbar is its own: it reads the count again on the way back.
+  await back(page);
+  await expect(currentRoute(page)).toHaveAttribute('data-route', 'home');
+  await expect(gems(page)).toHaveText('2');
+
+  // Stored: a new visit shows the chapter open.
+  await page.reload();
+  await expect(currentRoute(page)).toHaveAttribute('data-route', 'home');
+  await openChapters(page);
+  await expect(card(page, 'EASY', 2)).toHaveAttribute('data-locked', 'false');
+});
+
+test('the tabs switch the lists, the home diagrams open their own tab, and the last chapter counts its own stars', async ({
+  page,
+}) => {
+  await openHome(page, { gems: 10 });
+  await currentRoute(page).getByTestId('progression-medium').click();
+  await expect(currentRoute(page)).toHaveAttribute('data-route', '/played');
+  const chapters = currentRoute(page).getByTestId('chapters-page');
+  await expect(chapters).toHaveAttribute('data-difficulty', 'MEDIUM');
+  await expect(chapterList(page, 'MEDIUM')).toBeInViewport();
+  await expect(chapterList(page, 'EASY')).not.toBeInViewport();
+
+  await currentRoute(page).getByTestId('difficulty-tab-easy').click();
+  await expect(chapters).toHaveAttribute('data-difficulty', 'EASY');
+  await expect(chapterList(page, 'EASY')).toBeInViewport();
+  // A sideways swipe does not change the tab.
+  const box = (await chapterList(page, 'EASY').boundingBox())!;
+  await touchDrag(
+    page,
+    [
+      { x: box.x + box.width - 30, y: box.y + 200 },
+      { x: box.x + 30, y: box.y + 205 },
+    ],
+    { intervalMs: 8 },
+  );
+  await page.waitForTimeout(300);
+  await expect(chapters).toHaveAttribute('data-difficulty', 'EASY');
+  await expect(chapterList(page, 'EASY')).toBeInViewport();
+
+  // The easy catalogue ends on a chapter of fewer than twelve puzzles: opened, it counts their stars.
+  const last = chapterList(page, 'EASY').getByTestId('chapter-card').last();
+  await last.scrollIntoViewIfNeeded();
+  const count = await last.getByTestId('chapter-grid').locator('> div').count();
+  expect(count).toBeLessThan(12);
+  await last.getByTestId('chapter-unlock').click();
+  await expect(last).toHaveAttribute('data-locked', 'false');
+  await expect(last.getByTestId('chapter-stars')).toHaveText(`0/${3 * count}`);
+  expect((await events(page)).filter((e) => e === 'play_home_clicked')).toHaveLength(1);
+});
