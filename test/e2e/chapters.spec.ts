@@ -144,3 +144,97 @@ test('the tabs switch the lists, the home diagrams open their own tab, and the l
   await expect(last.getByTestId('chapter-stars')).toHaveText(`0/${3 * count}`);
   expect((await events(page)).filter((e) => e === 'play_home_clicked')).toHaveLength(1);
 });
+
+/** Leaves the game's database as games would: each puzzle's marks (its solution when solved) and hearts. */
+async function played(
+  page: Page,
+  games: { index: number; solved: boolean; lives: number }[],
+): Promise<string[]> {
+  await page.goto('/harness/database.html');
+  await expect(page.locator('#status')).toHaveText('open');
+  const ids = await page.evaluate(async (list) => {
+    const records = (await (await fetch('assets/json/nonograms.json')).json()) as {
+      id: string;
+      name: string;
+      encoded: string;
+      creation_time: number;
+    }[];
+    const easy = records
+      .filter((r) => {
+        const rows = r.encoded.split(',').filter(Boolean);
+        return Math.max(rows.length, rows[0].length) <= 7;
+      })
+      .sort((a, b) => a.creation_time - b.creation_time || (a.name < b.name ? -1 : 1));
+    for (const { index, solved, lives } of list) {
+      const r = easy[index];
+      const progress = solved ? r.encoded : r.encoded.replace(/[0-9]/, '.');
+      await window.databaseHarness.saveGame(r.id, { progress, lives, seconds: 30, playedTime: 100 + index });
+    }
+    return list.map(({ index }) => easy[index].id);
+  }, games);
+  await page.goto('/harness/app.html');
+  await expect(currentRoute(page).getByTestId('home-buttons')).toBeVisible();
+  return ids;
+}
+
+test('a solved puzzle opens its dialog and its replay starts afresh; one whose hearts ran out starts afresh at once', async ({
+  page,
+}) => {
+  await openHome(page);
+  const [solved, lost] = await played(page, [
+    { index: 0, solved: true, lives: 2 },
+    { index: 1, solved: false, lives: 0 },
+  ]);
+  await openChapters(page);
+  await expect(card(page, 'EASY', 1).getByTestId('chapter-stars')).toHaveText('2/36');
+  await expect(thumbnail(page, solved).getByTestId('name-badge')).not.toHaveText('???');
+
+  await thumbnail(page, solved).click();
+  const dialog = page.getByTestId('nonogram-popup');
+  await expect(dialog.getByTestId('popup-name')).toHaveText(
+    (await thumbnail(page, solved).getByTestId('name-badge').textContent())!,
+  );
+  await dialog.getByTestId('popup-play').click();
+  await waitForBoard(page);
+  expect(await playedId(page)).toBe(solved);
+  expect(await page.evaluate(() => window.plaidora.board!.progress)).toMatch(/^[-,]+$/);
+  await back(page);
+  await expect(card(page, 'EASY', 1).getByTestId('chapter-stars')).toHaveText('0/36');
+  await expect(thumbnail(page, solved).getByTestId('name-badge')).toHaveText('???');
+
+  await thumbnail(page, lost).click();
+  await waitForBoard(page);
+  expect(await playedId(page)).toBe(lost);
+  expect(await page.evaluate(() => window.plaidora.board!.progress)).toMatch(/^[-,]+$/);
+  await expect(currentRoute(page).getByTestId('hearts').locator('[data-full="true"]')).toHaveCount(3);
+});
+
+test('the first-sync offer ends each list while one is due; a failed one says so and its retry brings the puzzles', async ({
+  page,
+}) => {
+  await openHome(page);
+  // Offline: the catalogue was never brought up to date, and home's own try fails unseen.
+  await page.route('**/api/**', (route) => route.abort());
+  await page.evaluate(() => {
+    localStorage.setItem('nono.NEED_FIRST_SYNC', 'true');
+    localStorage.setItem('nono.LAST_SYNC_KEY', '0');
+  });
+  await page.reload();
+  await expect(currentRoute(page).getByTestId('home-buttons')).toBeVisible();
+  await openChapters(page);
+  const offer = chapterList(page, 'EASY').getByTestId('first-sync');
+  await offer.scrollIntoViewIfNeeded();
+  await expect(offer).toContainText('New puzzles are waiting online');
+
+  await offer.getByTestId('first-sync-button').click();
+  await expect(page.getByTestId('popup')).toContainText('Update failed');
+  await expect(offer.getByTestId('first-sync-button')).toBeVisible();
+  await page.unroute('**/api/**');
+  await page.getByTestId('popup-action').click();
+  await expect(chapterList(page, 'EASY').getByTestId('first-sync')).toHaveCount(0);
+  await expect(chapterList(page, 'MEDIUM').getByTestId('first-sync')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('nono.NEED_FIRST_SYNC'))).toBe('false');
+  expect(await events(page)).toEqual(
+    expect.arrayContaining(['first_sync_in_chapters', 'first_sync_in_chapters_done']),
+  );
+});

@@ -13,7 +13,13 @@ import { NonoNavigator } from '../../../nono_navigator';
 import { CleanNonogram, NonogramBloc, NonogramCleaned } from '../../nonogram/bloc/nonogram_bloc';
 import { Difficulty } from '../../nonogram/model/difficulty';
 import type { Nonogram } from '../../nonogram/model/nonogram';
-import { Sync, SynchronizationBloc, SyncDone, SyncError } from '../../sync/bloc/synchronization_bloc';
+import {
+  Sync,
+  SynchronizationBloc,
+  SyncDone,
+  SyncError,
+  SyncSkipped,
+} from '../../sync/bloc/synchronization_bloc';
 import { LoadToolbar, ToolbarBloc } from '../../toolbar/bloc/toolbar_bloc';
 import { ChaptersBloc } from '../bloc/chapters_bloc';
 import {
@@ -134,6 +140,9 @@ export function ChaptersPage({ params }: { params: ChaptersPageParams }) {
   useBlocListener(syncBloc, (s) => {
     if (s instanceof SyncDone) {
       track('first_sync_in_chapters_done');
+      refresh();
+    } else if (s instanceof SyncSkipped) {
+      // Another screen's synchronisation has just ended: the offer may be gone already.
       refresh();
     } else if (s instanceof SyncError) {
       Popup.showPopup('error_sync', 'error_sync_text', {
