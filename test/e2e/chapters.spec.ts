@@ -197,7 +197,7 @@ test('a solved puzzle opens its dialog and its replay starts afresh; one whose h
   await dialog.getByTestId('popup-play').click();
   await waitForBoard(page);
   expect(await playedId(page)).toBe(solved);
-  expect(await page.evaluate(() => window.plaidora.board!.progress)).toMatch(/^[-,]+$/);
+  expect(await page.evaluate(() => window.plaidora.board()!.progress)).toMatch(/^[-,]+$/);
   await back(page);
   await expect(card(page, 'EASY', 1).getByTestId('chapter-stars')).toHaveText('0/36');
   await expect(thumbnail(page, solved).getByTestId('name-badge')).toHaveText('???');
@@ -205,7 +205,7 @@ test('a solved puzzle opens its dialog and its replay starts afresh; one whose h
   await thumbnail(page, lost).click();
   await waitForBoard(page);
   expect(await playedId(page)).toBe(lost);
-  expect(await page.evaluate(() => window.plaidora.board!.progress)).toMatch(/^[-,]+$/);
+  expect(await page.evaluate(() => window.plaidora.board()!.progress)).toMatch(/^[-,]+$/);
   await expect(currentRoute(page).getByTestId('hearts').locator('[data-full="true"]')).toHaveCount(3);
 });
 

@@ -20,7 +20,6 @@ import { NonogramGamePage } from '../../feature/game/view/nonogram_game_page';
 import { SplashScreen } from '../../feature/splash/view/splash_screen';
 import { ToolbarBloc } from '../../feature/toolbar/bloc/toolbar_bloc';
 import { TutorialPage } from '../../feature/tutorial/tutorial_page';
-import { PlaceholderScreen } from './placeholder_screen';
 import { RouteArgumentError, RouteGenerator, routeTable, row, withProvisions } from './route_generator';
 import { RouteSettings } from './route_stack';
 import {
@@ -49,7 +48,7 @@ const build = (name: string, args?: unknown) =>
 
 const puzzle = () => Nonogram.fromDto({ id: 'p', colors: [0xff000000], encoded: '0-,-0' } as never);
 
-/** The routes whose screens are built; the others still show a placeholder of their route. */
+/** The screen each route opens. */
 const screens: Record<string, string> = {
   home: HomePage.name,
   '/played': ChaptersPage.name,
@@ -94,8 +93,7 @@ describe('RouteGenerator', () => {
   ])('%s provides %j around its page', (name, provides) => {
     const built = build(name);
     expect(built.provides).toEqual(provides);
-    expect(built.page).toBe(screens[name] ?? PlaceholderScreen.name);
-    if (!screens[name]) expect(built.props.route).toBe(name);
+    expect(built.page).toBe(screens[name]);
   });
 
   it('"/play" opens the play page on the very puzzle, with its four containers', () => {

@@ -26,7 +26,6 @@ import { SplashScreen } from '../../feature/splash/view/splash_screen';
 import { TutorialPage } from '../../feature/tutorial/tutorial_page';
 import { SynchronizationBloc } from '../../feature/sync/bloc/synchronization_bloc';
 import { ToolbarBloc } from '../../feature/toolbar/bloc/toolbar_bloc';
-import { PlaceholderScreen } from './placeholder_screen';
 import { RouteSettings, type PageRoute } from './route_stack';
 import {
   AboutPageParams,
