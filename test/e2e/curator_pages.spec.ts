@@ -7,6 +7,7 @@ import {
   currentRoute,
   makeContributor,
   openCuratorList,
+  reopenHome,
   signedInDevice,
   signedInUserId,
 } from './curator_road';
@@ -37,9 +38,7 @@ test('a contributor proposes its puzzle, sees no administrator road, and the ser
   const uid = await signedInUserId(page);
   await makeContributor(request, uid, carla.email, 'Carla');
   const id = await drawnInQueue(baseURL!, carla, uid, 'Checkers');
-  // The next home screen loads the account the administrator made.
-  await page.reload();
-  await expect(currentRoute(page)).toHaveAttribute('data-route', 'home');
+  await reopenHome(page);
 
   await openCuratorList(page);
   await expect(row(page, id)).toContainText('Checkers');

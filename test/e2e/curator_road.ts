@@ -39,6 +39,12 @@ export async function signedInDevice(
   await expect(currentRoute(page)).toHaveAttribute('data-route', 'home');
 }
 
+/** Opens home again: a new home screen loads the account an administrator has just made. */
+export async function reopenHome(page: Page): Promise<void> {
+  await page.reload();
+  await expect(currentRoute(page)).toHaveAttribute('data-route', 'home');
+}
+
 /** From home to the curator list. */
 export async function openCuratorList(page: Page): Promise<void> {
   await currentRoute(page).getByTestId('home-curator').click();

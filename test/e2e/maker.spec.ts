@@ -5,6 +5,7 @@ import {
   currentRoute,
   drawnInQueue,
   makeContributor,
+  reopenHome,
   openCuratorList,
   signedInDevice,
   signedInUserId,
@@ -32,6 +33,7 @@ async function contributorDevice(page: Page): Promise<{ account: Account; uid: s
   await signedInDevice(page, account, { entry: '/harness/app.html' });
   const uid = await signedInUserId(page);
   await makeContributor(page.request, uid, account.email, 'Carla');
+  await reopenHome(page);
   return { account, uid };
 }
 
