@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { withOpacity, type Argb, argbToCss } from '../../core/resources/color';
 import { InkSurface } from '../../core/view/ink_surface';
+import { StrokeIcon } from '../nonogram/view/action_icons';
 
 /** The maker's and the cropper's pictures, drawn in the current text colour on a 24-unit grid. */
 export type MakerIcon = 'check' | 'close' | 'wrap' | 'rotate' | 'reset';
@@ -34,21 +35,7 @@ const shapes: Record<MakerIcon, ReactElement> = {
 };
 
 export function MakerIconPicture({ icon, size }: { icon: MakerIcon; size: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2.2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      {shapes[icon]}
-    </svg>
-  );
+  return <StrokeIcon size={size}>{shapes[icon]}</StrokeIcon>;
 }
 
 export interface MakerIconButtonProps {

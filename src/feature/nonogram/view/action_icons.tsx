@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 /** The curator row's action pictures, drawn in the current text colour on a 24-unit grid. */
 export type ActionIcon =
@@ -83,7 +83,8 @@ const shapes: Record<ActionIcon, ReactElement> = {
   ),
 };
 
-export function ActionIconPicture({ icon, size }: { icon: ActionIcon; size: number }) {
+/** A picture of strokes in the current text colour, on a 24-unit grid. */
+export function StrokeIcon({ size, children }: { size: number; children: ReactNode }) {
   return (
     <svg
       width={size}
@@ -96,7 +97,11 @@ export function ActionIconPicture({ icon, size }: { icon: ActionIcon; size: numb
       strokeLinejoin="round"
       aria-hidden="true"
     >
-      {shapes[icon]}
+      {children}
     </svg>
   );
+}
+
+export function ActionIconPicture({ icon, size }: { icon: ActionIcon; size: number }) {
+  return <StrokeIcon size={size}>{shapes[icon]}</StrokeIcon>;
 }
