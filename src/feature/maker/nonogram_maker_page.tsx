@@ -121,6 +121,7 @@ export function NonogramMakerPage({ params }: { params: NonogramMakerPageParams 
     </span>
   );
 
+  // The picture picked here, else the puzzle's own.
   const thumbnail = picture.url ?? nonogram.imageUrl;
   const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
   return (
@@ -209,7 +210,7 @@ export function NonogramMakerPage({ params }: { params: NonogramMakerPageParams 
         {stepButton('rows', 1)}
       </div>
       <div style={{ ...row, minHeight: w(48), marginTop: h(6) }}>
-        {thumbnail === null || !picture.has(nonogram) ? (
+        {thumbnail === null ? (
           <Flat textKey="upload_image" onPressed={() => void getImage()} testId="maker-upload" />
         ) : (
           <div style={{ ...row, gap: w(6) }} data-testid="maker-picture-row">
