@@ -86,7 +86,9 @@ test('a puzzle played to its end: taps and drags, hearts lost, a gem on the lost
   expect(await page.evaluate(() => window.play.gems())).toBe(1);
   await expect.poll(async () => (await stored(page))?.lives).toBe(3);
 
-  // The rest by drags and taps.
+  // The rest by drags and taps, once the second in which moves are dropped after the last lost
+  // heart is over (a loaded machine may get here sooner than that).
+  await page.waitForTimeout(1100);
   await dragRow(page, 2, 1, 3);
   for (const x of [0, 1, 3, 4]) await tapCell(page, x, 1);
   await tapEntry(page, 2);
