@@ -16,7 +16,8 @@ import {
 } from '../../server/testing/test_service';
 import { boardProgress, boardSolution, paintRows } from './app_board';
 import { openSyncDevice } from './sync_device';
-import { asAccount, currentRoute, openCuratorList, signedInDevice } from './curator_road';
+import { asAccount, currentRoute, openCuratorList, reopenHome, signedInDevice } from './curator_road';
+import { back, openHome, waitForBoard } from './home_road';
 import { DRAWN, drawOnMaker, maker, openMaker } from './maker_road';
 
 // A contributor's puzzle reaches every player: a contributor, an administrator and a player, each
@@ -72,13 +73,44 @@ const traces = (page: Page) =>
     }),
   );
 
+/**
+ * Opens the player's game again: the splash's way home synchronises the catalogue, and this
+ * waits until that synchronisation has ended.
+ */
+async function nextSynchronisation(page: Page): Promise<void> {
+  const lastSync = () => page.evaluate(() => localStorage.getItem('nono.LAST_SYNC_KEY'));
+  const before = await lastSync();
+  await reopenHome(page);
+  await expect.poll(lastSync, { timeout: 20_000 }).not.toBe(before);
+}
+
+/** From home to the chapters, the last easy chapter in sight. */
+async function lastEasyChapter(page: Page) {
+  await currentRoute(page).getByTestId('home-play').click();
+  await expect(currentRoute(page)).toHaveAttribute('data-route', '/played');
+  const chapter = currentRoute(page)
+    .getByTestId('chapter-page-EASY')
+    .locator('[data-testid="chapter-card"]')
+    .last();
+  await chapter.scrollIntoViewIfNeeded();
+  return chapter;
+}
+
+/** A player's entry into a game: the interstitial, closed as soon as it may be. */
+async function closeInterstitial(page: Page): Promise<void> {
+  const ad = page.getByTestId('house-ad-interstitial');
+  await expect(ad).toBeVisible();
+  await ad.getByRole('button', { name: 'Close' }).click();
+  await expect(ad).toHaveCount(0);
+}
+
 const document = async (path: string) =>
   (await asAccount(cloud.url, ADMIN, 'GET', `/api/documents/${path}`)).body.data as Record<
     string,
     unknown
   > | null;
 
-test("a contributor draws and proposes a puzzle, an administrator reviews and publishes it, a player syncs it; an update keeps the player's cells", async ({
+test("a contributor draws and proposes a puzzle, an administrator reviews and publishes it, a player syncs and solves it; an update keeps the player's cells", async ({
   browser,
 }) => {
   const carlaAccount = await createUser(cloud, 'carla', 'contributor');
@@ -89,10 +121,13 @@ test("a contributor draws and proposes a puzzle, an administrator reviews and pu
     deviceIn(browser),
   ]);
 
-  // The player's phone has the published catalogue.
-  const phone = await openSyncDevice(player, cloud.url);
-  await phone.call('seed');
-  expect((await phone.sync()).states).toEqual(['SyncLoading', 'SyncDone']);
+  // The player's phone, past its tutorial, has synchronised the published catalogue on its way
+  // home; ten gems are enough to open a chapter early. Its ads close at once.
+  await player.addInitScript(() =>
+    localStorage.setItem('plaidora.ads', JSON.stringify({ loadMs: 50, interstitialSeconds: 0 })),
+  );
+  await openHome(player, { gems: 10 });
+  await nextSynchronisation(player);
 
   // The contributor draws a puzzle and proposes it.
   await signedInDevice(contributor, carla, { entry: '/harness/app.html' });
@@ -179,15 +214,38 @@ test("a contributor draws and proposes a puzzle, an administrator reviews and pu
     (await document(`nonograms_contributors/${carlaAccount.user.id}/nonograms_pending/${id}`))?.status,
   ).toBe('status.online');
 
-  // The player's next synchronisation brings it.
-  expect((await phone.sync()).states).toEqual(['SyncLoading', 'SyncDone']);
-  const arrived = (await phone.call('catalogue')).find((r) => r.id === id);
-  expect(arrived).toMatchObject({ name: 'Diamond', encoded: DRAWN });
+  // The player's next synchronisation brings it into the last of its easy chapters, opened with
+  // gems; its entry into the game shows the interstitial that a curator's look never does, and
+  // the player solves it.
+  await nextSynchronisation(player);
+  const chapter = await lastEasyChapter(player);
+  await expect(chapter).toHaveAttribute('data-locked', 'true');
+  await chapter.getByTestId('chapter-unlock').click();
+  await expect(chapter).toHaveAttribute('data-locked', 'false');
+  const arrived = chapter.locator(`[data-testid="nonogram-grid-item"][data-puzzle="${id}"]`);
+  await expect(arrived.getByTestId('name-badge')).toHaveText('???');
+  await arrived.click();
+  await closeInterstitial(player);
+  await waitForBoard(player);
+  expect(await boardSolution(player)).toBe(DRAWN);
+  await paintRows(player);
+  await expect(currentRoute(player).getByTestId('completed-name')).toHaveText('Diamond');
+  await currentRoute(player).getByTestId('completed-home').click();
+  await expect(currentRoute(player)).toHaveAttribute('data-route', '/played');
+  await expect(arrived.getByTestId('name-badge')).toHaveText('Diamond');
 
-  // The player paints half of it; the administrator renames it in the maker and publishes the
-  // update.
-  const half = '0-----0,-------,-------,-------,-------,-------,-------';
-  await phone.call('paint', id, half);
+  // The player plays it again and paints half of it; the administrator renames it in the maker
+  // and publishes the update.
+  await arrived.click();
+  await player.getByTestId('nonogram-popup').getByTestId('popup-play').click();
+  await closeInterstitial(player);
+  await waitForBoard(player);
+  await paintRows(player, [0]);
+  const half = await boardProgress(player);
+  expect(half).toMatch(/^0[-.]{5}0,/);
+  await back(player);
+  await expect(currentRoute(player)).toHaveAttribute('data-route', '/played');
+  await back(player);
   await row(admin, id).locator('[data-action="edit"]').click();
   await expect(currentRoute(admin)).toHaveAttribute('data-route', '/maker');
   await maker(admin).getByTestId('maker-name').fill('Gem');
@@ -203,11 +261,20 @@ test("a contributor draws and proposes a puzzle, an administrator reviews and pu
   await currentRoute(admin).getByTestId('publish').click();
   await expect(currentRoute(admin)).toHaveAttribute('data-route', '/pending');
 
-  expect((await phone.sync()).states).toEqual(['SyncLoading', 'SyncDone']);
-  expect((await phone.call('catalogue')).find((r) => r.id === id)).toMatchObject({
-    name: 'Gem',
-    progress: half,
-  });
+  // The player's next synchronisation renames it and keeps its painted cells; solved, it is Gem.
+  await nextSynchronisation(player);
+  const renamed = (await lastEasyChapter(player)).locator(
+    `[data-testid="nonogram-grid-item"][data-puzzle="${id}"]`,
+  );
+  await expect(renamed.getByTestId('nonogram-viewer')).toBeVisible();
+  await renamed.click();
+  await closeInterstitial(player);
+  await waitForBoard(player);
+  // The painted cells; a reopened board crosses the lines already done, the empty ones too.
+  const painted = (progress: string | null) => progress?.replace(/[^\d,]/g, '-');
+  expect(painted(await boardProgress(player))).toBe(painted(half));
+  await paintRows(player);
+  await expect(currentRoute(player).getByTestId('completed-name')).toHaveText('Gem');
 
   // The contributor sees it online; the publishing page by its name sends it home, and its
   // publishing forced through the service is refused.
