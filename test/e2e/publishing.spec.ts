@@ -78,11 +78,15 @@ const traces = (page: Page) =>
  * waits until that synchronisation has ended.
  */
 async function nextSynchronisation(page: Page): Promise<void> {
-  const lastSync = () => page.evaluate(() => localStorage.getItem('nono.LAST_SYNC_KEY'));
-  const before = await lastSync();
+  const before = await lastSync(page);
+  // A synchronisation within two seconds of the last one is skipped.
+  await page.waitForTimeout(Math.max(0, Number(before) + 2100 - Date.now()));
   await reopenHome(page);
-  await expect.poll(lastSync, { timeout: 20_000 }).not.toBe(before);
+  await expect.poll(() => lastSync(page), { timeout: 20_000 }).not.toBe(before);
 }
+
+/** When the device's last synchronisation started; none before the first one has ended. */
+const lastSync = (page: Page) => page.evaluate(() => localStorage.getItem('nono.LAST_SYNC_KEY'));
 
 /** From home to the chapters, the last easy chapter in sight. */
 async function lastEasyChapter(page: Page) {
@@ -127,7 +131,7 @@ test("a contributor draws and proposes a puzzle, an administrator reviews and pu
     localStorage.setItem('plaidora.ads', JSON.stringify({ loadMs: 50, interstitialSeconds: 0 })),
   );
   await openHome(player, { gems: 10 });
-  await nextSynchronisation(player);
+  await expect.poll(() => lastSync(player), { timeout: 20_000 }).not.toBeNull();
 
   // The contributor draws a puzzle and proposes it.
   await signedInDevice(contributor, carla, { entry: '/harness/app.html' });
