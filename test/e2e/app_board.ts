@@ -7,8 +7,9 @@ const center = (page: Page, x: number, y: number) =>
   page.evaluate(([x, y]) => window.plaidora.board()!.cellCenter(x, y), [x, y] as const);
 const entry = (page: Page, i: number) => page.evaluate((i) => window.plaidora.board()!.entryCenter(i), i);
 
-/** The board's solution once it is laid out. */
+/** The board's solution once it is laid out and its page has faded in. */
 export async function boardSolution(page: Page): Promise<string> {
+  await expect(page.locator('.nono-route[data-current]')).toHaveClass(/nono-route--shown/);
   await expect.poll(() => page.evaluate(() => window.plaidora.board() !== null)).toBe(true);
   return page.evaluate(() => window.plaidora.board()!.solution);
 }
@@ -17,7 +18,8 @@ export const boardProgress = (page: Page) => page.evaluate(() => window.plaidora
 
 /**
  * Paints the solution's cells of `rows` (all by default) one tap each, choosing each colour on
- * the palette before its cells; cells that stay empty are left for the board to cross.
+ * the palette before its cells; cells that stay empty are left for the board to cross. The page
+ * must be settled when it starts: a palette tap that is lost paints the next cell wrong.
  */
 export async function paintRows(page: Page, rows?: readonly number[]): Promise<void> {
   const grid = (await boardSolution(page)).split(',');
@@ -31,7 +33,25 @@ export async function paintRows(page: Page, rows?: readonly number[]): Promise<v
         await page.touchscreen.tap(p.x, p.y);
         chosen = colour;
       }
-      const p = await center(page, x, y);
-      await page.touchscreen.tap(p.x, p.y);
+      await tapUntilPainted(page, x, y);
     }
+}
+
+/**
+ * Taps cell (x, y) until the board shows it painted: on a loaded machine a tap can land while
+ * the page is still fading in, and a player would simply tap again.
+ */
+async function tapUntilPainted(page: Page, x: number, y: number): Promise<void> {
+  const painted = async () => /\d/.test((await boardProgress(page))?.split(',')[y]?.[x] ?? '');
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const p = await center(page, x, y);
+    await page.touchscreen.tap(p.x, p.y);
+    try {
+      await expect.poll(painted, { timeout: 1500 }).toBe(true);
+      return;
+    } catch {
+      // Not taken: tap again.
+    }
+  }
+  expect(await painted(), `cell ${x},${y} painted`).toBe(true);
 }
