@@ -1,7 +1,8 @@
 // `npm run bench`: the local database and the chapters for the shipped catalogue and catalogues of
 // 1,000 and 5,000 puzzles, first in Node (files in memory), then in Chromium with both stores side
 // by side: the file written page by page in the origin-private file system, and the whole file in
-// IndexedDB; then the local cloud service's reads and writes, and a device's catalogue sync with it.
+// IndexedDB; the chapters screen opened and scrolled in Chromium; then the local cloud service's
+// reads and writes, and a device's catalogue sync with it.
 import { readFileSync } from 'node:fs';
 import { AppDatabase } from '../../src/core/database/app_database';
 import {
@@ -10,6 +11,7 @@ import {
   rawFile,
 } from '../../src/core/database/testing/memory_store';
 import { benchChapters } from './chapters_bench';
+import { benchChaptersPage } from './chapters_page_bench';
 import { benchCloud } from './cloud_bench';
 import {
   benchStore,
@@ -101,6 +103,13 @@ try {
   await inChromium();
 } catch (e) {
   console.error(`\nChromium part skipped: ${e instanceof Error ? e.message : e}`);
+  process.exitCode = 1;
+}
+
+try {
+  await benchChaptersPage();
+} catch (e) {
+  console.error(`\nChapters screen benchmark skipped: ${e instanceof Error ? e.message : e}`);
   process.exitCode = 1;
 }
 

@@ -99,11 +99,15 @@ test('a chapter opened with gems is charged once, the toolbars show what is left
   await expect(currentRoute(page)).toHaveAttribute('data-route', 'home');
   await expect(gems(page)).toHaveText('2');
 
-  // Stored: a new visit shows the chapter open.
+  // Stored: a new visit shows the chapter open, and opens on it, the last open before the first locked.
   await page.reload();
   await expect(currentRoute(page)).toHaveAttribute('data-route', 'home');
   await openChapters(page);
   await expect(card(page, 'EASY', 2)).toHaveAttribute('data-locked', 'false');
+  const listTop = (await chapterList(page, 'EASY').boundingBox())!.y;
+  const cardTop = (await card(page, 'EASY', 2).boundingBox())!.y;
+  // Only its top margin above it.
+  expect(Math.abs(cardTop - listTop - 20)).toBeLessThan(2);
 });
 
 test('the tabs switch the lists, the home diagrams open their own tab, and the last chapter counts its own stars', async ({

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { AppColors } from '../../../core/resources/app_colors';
 import { argbToCss, withOpacity } from '../../../core/resources/color';
 import { h, sp, w } from '../../../core/resources/sizes';
@@ -19,10 +19,15 @@ export const lockPicture = 'assets/svgs/lock.svg';
 /** Outer margins of a card: the list's cards are this far apart, twice over, top to bottom. */
 export const cardMargin = () => ({ x: w(10), y: w(20) });
 
+/**
+ * How much of a card's grid is drawn: nothing (its cells keep their size, empty), all of it at
+ * once (the card is on screen), or a row a frame (it is about to scroll in).
+ */
+export type CardDrawing = 'none' | 'now' | 'soon';
+
 export interface ChapterCardProps {
   chapter: Chapter;
-  /** Draw the thumbnails; otherwise the grid keeps its cells empty, at the same size. */
-  live: boolean;
+  drawing: CardDrawing;
   columns: number;
   onUnlockChapter: (chapter: Chapter) => void;
   onNonogramClicked: (nonogram: Nonogram, locked: boolean) => void;
@@ -37,13 +42,14 @@ export interface ChapterCardProps {
  */
 export const ChapterCard = memo(function ChapterCard({
   chapter,
-  live,
+  drawing,
   columns,
   onUnlockChapter,
   onNonogramClicked,
   cardRef,
 }: ChapterCardProps) {
   const { locked } = chapter;
+  const drawn = useDrawnCells(drawing, chapter.nonograms.length, columns);
   const margin = cardMargin();
   const text = AppColors.text;
   return (
@@ -114,20 +120,51 @@ export const ChapterCard = memo(function ChapterCard({
           padding: `${w(20)}px ${w(12)}px`,
         }}
       >
-        {chapter.nonograms.map((n) => (
+        {chapter.nonograms.map((n, i) => (
           <div key={nonogramKey(n)} style={{ aspectRatio: CELL_ASPECT, minWidth: 0 }}>
-            {live && (
-              <NonogramGridItem
-                nonogram={n}
-                locked={locked}
-                showStars
-                showInfo
-                onTap={() => onNonogramClicked(n, locked)}
-              />
-            )}
+            {i < drawn && <ChapterCell nonogram={n} locked={locked} onNonogramClicked={onNonogramClicked} />}
           </div>
         ))}
       </div>
     </div>
   );
 });
+
+/** A thumbnail drawn once: the rows added after it, a row a frame, do not draw it again. */
+const ChapterCell = memo(function ChapterCell({
+  nonogram,
+  locked,
+  onNonogramClicked,
+}: {
+  nonogram: Nonogram;
+  locked: boolean;
+  onNonogramClicked: (nonogram: Nonogram, locked: boolean) => void;
+}) {
+  return (
+    <NonogramGridItem
+      nonogram={nonogram}
+      locked={locked}
+      showStars
+      showInfo
+      onTap={() => onNonogramClicked(nonogram, locked)}
+    />
+  );
+});
+
+/**
+ * The cells drawn: all of them while the card is on screen; while it is about to scroll in, one
+ * more row each frame, so that no frame of a scroll pays for a whole card; none otherwise.
+ */
+function useDrawnCells(drawing: CardDrawing, count: number, columns: number): number {
+  const [rows, setRows] = useState(0);
+  const all = Math.ceil(count / columns);
+  const target = drawing === 'none' ? 0 : all;
+  useEffect(() => {
+    if (rows === target) return;
+    const frame = requestAnimationFrame(() =>
+      setRows((r) => (drawing === 'soon' ? Math.min(r + 1, target) : target)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [rows, target, drawing]);
+  return drawing === 'now' ? count : Math.min(count, rows * columns);
+}

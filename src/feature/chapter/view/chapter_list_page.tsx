@@ -29,6 +29,14 @@ export interface ChapterListPageProps {
 
 const overScroll = new NoOverScrollBehavior().style;
 
+type Range = [number, number] | null;
+interface Ranges {
+  readonly shown: Range;
+  readonly near: Range;
+}
+const sameRange = (a: Range, b: Range) => a?.[0] === b?.[0] && a?.[1] === b?.[1];
+const within = (range: Range, i: number) => range !== null && i >= range[0] && i <= range[1];
+
 /**
  * One difficulty's chapters, top to bottom, then the first-synchronisation offer while one is
  * due. Its scroll position lives as long as the page. Only the cards near the visible part draw
@@ -48,19 +56,28 @@ export function ChapterListPage({
   // One ref callback per place, kept, so that a card whose chapter did not change is not drawn again.
   const cardRefs = useRef<((element: HTMLDivElement | null) => void)[]>([]);
   const cardRef = (i: number) => (cardRefs.current[i] ??= (element) => void (cards.current[i] = element));
-  const [inView, setInView] = useState<[number, number] | null>(null);
+  // The cards on screen, and those near enough to get ready, as first and last index.
+  const [inView, setInView] = useState<Ranges>({ shown: null, near: null });
 
-  const measure = useCallback(() => {
-    const list = scroller.current;
-    if (!list) return;
-    const spans: Span[] = cards.current.slice(0, chapters.length).map((card) => ({
+  // Where the cards lie in the list: read after each change of the list or of its width, not
+  // while it scrolls, so a scroll frame reads no layout.
+  const spans = useRef<Span[]>([]);
+  const readSpans = useCallback(() => {
+    spans.current = cards.current.slice(0, chapters.length).map((card) => ({
       top: card?.offsetTop ?? 0,
       bottom: (card?.offsetTop ?? 0) + (card?.offsetHeight ?? 0),
     }));
-    const view = { top: list.scrollTop, bottom: list.scrollTop + list.clientHeight };
-    const next = cardsInView(spans, view, list.clientHeight);
-    setInView((old) => (old?.[0] === next?.[0] && old?.[1] === next?.[1] ? old : next));
   }, [chapters.length]);
+  const update = useCallback(() => {
+    const list = scroller.current;
+    if (!list) return;
+    const view = { top: list.scrollTop, bottom: list.scrollTop + list.clientHeight };
+    const next = {
+      shown: cardsInView(spans.current, view, 0),
+      near: cardsInView(spans.current, view, list.clientHeight),
+    };
+    setInView((old) => (sameRange(old.shown, next.shown) && sameRange(old.near, next.near) ? old : next));
+  }, []);
 
   // Once, when the list is first laid out: the chapter to show at the top edge, before the first
   // frame is drawn. The cards before it are as high as the first one.
@@ -74,7 +91,10 @@ export function ChapterListPage({
       list.scrollTop = indexToShow * (first.offsetHeight + 2 * cardMargin().y);
   }, [indexToShow]);
 
-  useLayoutEffect(() => measure(), [measure, chapters, live, firstSyncNeeded]);
+  useLayoutEffect(() => {
+    readSpans();
+    update();
+  }, [readSpans, update, chapters, live, firstSyncNeeded]);
 
   useEffect(() => {
     const list = scroller.current;
@@ -83,18 +103,21 @@ export function ChapterListPage({
     const onScroll = () => {
       frame ??= requestAnimationFrame(() => {
         frame = null;
-        measure();
+        update();
       });
     };
     list.addEventListener('scroll', onScroll, { passive: true });
-    const resized = new ResizeObserver(onScroll);
+    const resized = new ResizeObserver(() => {
+      readSpans();
+      update();
+    });
     resized.observe(list);
     return () => {
       list.removeEventListener('scroll', onScroll);
       resized.disconnect();
       if (frame !== null) cancelAnimationFrame(frame);
     };
-  }, [measure]);
+  }, [readSpans, update]);
 
   const columns = gridColumns();
   const lightMode = AppColors.get.isLightMode;
@@ -109,7 +132,9 @@ export function ChapterListPage({
         <ChapterCard
           key={chapter.number}
           chapter={chapter}
-          live={live && inView !== null && i >= inView[0] && i <= inView[1]}
+          drawing={
+            !live ? 'none' : within(inView.shown, i) ? 'now' : within(inView.near, i) ? 'soon' : 'none'
+          }
           columns={columns}
           onUnlockChapter={onUnlockChapter}
           onNonogramClicked={onNonogramClicked}
