@@ -82,23 +82,25 @@ for (const size of sizes) {
     await currentRoute(page).getByTestId('home-buttons').waitFor();
     await shot('home');
 
+    // It opens on the hard chapters, where the last game was.
     await currentRoute(page).getByTestId('home-play').click();
     await currentRoute(page).getByTestId('chapter-card').first().waitFor();
+    await shot('chapters-hard');
+    await currentRoute(page).getByTestId('difficulty-tab-easy').click();
+    const easy = currentRoute(page).getByTestId('chapter-page-EASY');
     await shot('chapters');
-    const easy = currentRoute(page).getByTestId('chapter-page-EASY').getByTestId('chapter-list');
-    await easy.evaluate((e) => e.scrollBy(0, e.clientHeight * 1.6));
+    const list = easy.getByTestId('chapter-list');
+    await list.evaluate((e) => e.scrollBy(0, e.clientHeight * 1.6));
     await shot('chapters-locked');
-    await easy.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
     await shot('chapters-end');
-    await currentRoute(page).getByTestId('chapter-card').nth(1).getByTestId('chapter-unlock').click();
+    await easy.getByTestId('chapter-card').nth(1).getByTestId('chapter-unlock').click();
     await shot('chapters-gems');
     await page.keyboard.press('Escape');
-    await easy.evaluate((e) => e.scrollTo(0, 0));
-    await currentRoute(page).getByTestId('nonogram-grid-item').first().click();
+    await list.evaluate((e) => e.scrollTo(0, 0));
+    await easy.getByTestId('nonogram-grid-item').first().click();
     await shot('chapters-dialog');
     await page.keyboard.press('Escape');
-    await currentRoute(page).getByTestId('difficulty-tab-hard').click();
-    await shot('chapters-hard');
     await context.close();
   }
 }

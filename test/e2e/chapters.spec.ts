@@ -67,6 +67,9 @@ test('from home to a chapter, a puzzle half played and back: its thumbnail shows
 test('a chapter opened with gems is charged once, the toolbars show what is left, and too few gems offer more', async ({
   page,
 }) => {
+  await page.addInitScript(() =>
+    localStorage.setItem('plaidora.ads', JSON.stringify({ loadMs: 200, rewardedSeconds: 1 })),
+  );
   await openHome(page, { gems: 12 });
   await expect(gems(page)).toHaveText('12');
   await openChapters(page);
@@ -90,6 +93,13 @@ test('a chapter opened with gems is charged once, the toolbars show what is left
   // Too few for the third: the gem dialog instead, and nothing taken.
   await card(page, 'EASY', 3).getByTestId('chapter-unlock').click();
   await expect(page.getByRole('dialog')).toContainText('Watch a video to earn a gem');
+  // A gem earned there shows in the toolbar at once.
+  await page.getByTestId('boost-tile-0').click();
+  const video = page.getByTestId('house-ad-rewarded');
+  await expect(video).toContainText('Reward earned!');
+  await video.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByTestId('boost-count')).toHaveText('3');
+  await expect(gems(page)).toHaveText('3');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(card(page, 'EASY', 3)).toHaveAttribute('data-locked', 'true');
@@ -97,7 +107,7 @@ test('a chapter opened with gems is charged once, the toolbars show what is left
   // Home's toolbar is its own: it reads the count again on the way back.
   await back(page);
   await expect(currentRoute(page)).toHaveAttribute('data-route', 'home');
-  await expect(gems(page)).toHaveText('2');
+  await expect(gems(page)).toHaveText('3');
 
   // Stored: a new visit shows the chapter open, and opens on it, the last open before the first locked.
   await page.reload();
@@ -152,7 +162,7 @@ test('the tabs switch the lists, the home diagrams open their own tab, and the l
 /** Leaves the game's database as games would: each puzzle's marks (its solution when solved) and hearts. */
 async function played(
   page: Page,
-  games: { index: number; solved: boolean; lives: number }[],
+  games: { index: number; solved: boolean; lives: number; hard?: boolean }[],
 ): Promise<string[]> {
   await page.goto('/harness/database.html');
   await expect(page.locator('#status')).toHaveText('open');
@@ -163,18 +173,23 @@ async function played(
       encoded: string;
       creation_time: number;
     }[];
-    const easy = records
-      .filter((r) => {
-        const rows = r.encoded.split(',').filter(Boolean);
-        return Math.max(rows.length, rows[0].length) <= 7;
-      })
-      .sort((a, b) => a.creation_time - b.creation_time || (a.name < b.name ? -1 : 1));
-    for (const { index, solved, lives } of list) {
-      const r = easy[index];
+    // Each difficulty in catalogue order, as its chapters hold it.
+    const of = (hard: boolean) =>
+      records
+        .filter((r) => {
+          const rows = r.encoded.split(',').filter(Boolean);
+          const side = Math.max(rows.length, rows[0].length);
+          return hard ? side >= 11 : side <= 7;
+        })
+        .sort((a, b) => a.creation_time - b.creation_time || (a.name < b.name ? -1 : 1));
+    const ids: string[] = [];
+    for (const [i, { index, solved, lives, hard = false }] of list.entries()) {
+      const r = of(hard)[index];
       const progress = solved ? r.encoded : r.encoded.replace(/[0-9]/, '.');
-      await window.databaseHarness.saveGame(r.id, { progress, lives, seconds: 30, playedTime: 100 + index });
+      await window.databaseHarness.saveGame(r.id, { progress, lives, seconds: 30, playedTime: 100 + i });
+      ids.push(r.id);
     }
-    return list.map(({ index }) => easy[index].id);
+    return ids;
   }, games);
   await page.goto('/harness/app.html');
   await expect(currentRoute(page).getByTestId('home-buttons')).toBeVisible();
@@ -241,4 +256,20 @@ test('the first-sync offer ends each list while one is due; a failed one says so
   expect(await events(page)).toEqual(
     expect.arrayContaining(['first_sync_in_chapters', 'first_sync_in_chapters_done']),
   );
+});
+
+test('the play button opens the chapters on the difficulty played last', async ({ page }) => {
+  await openHome(page);
+  await played(page, [
+    { index: 0, solved: true, lives: 3 },
+    { index: 0, solved: false, lives: 3, hard: true },
+  ]);
+  await currentRoute(page).getByTestId('home-play').click();
+  await expect(currentRoute(page).getByTestId('chapters-page')).toHaveAttribute('data-difficulty', 'HARD');
+  await expect(chapterList(page, 'HARD')).toBeInViewport();
+  await expect(currentRoute(page).getByTestId('difficulty-tab-hard')).toHaveAttribute('aria-pressed', 'true');
+  // A diagram still opens its own.
+  await back(page);
+  await currentRoute(page).getByTestId('progression-easy').click();
+  await expect(currentRoute(page).getByTestId('chapters-page')).toHaveAttribute('data-difficulty', 'EASY');
 });

@@ -58,8 +58,9 @@ export function ChaptersPage({ params }: { params: ChaptersPageParams }) {
   const toolbar = useBloc(ToolbarBloc);
   const navigator = useNavigator();
   const route = useRoute();
-  const [first] = useState(() => params.difficulty ?? Difficulty.EASY);
-  const [difficulty, setDifficulty] = useState(first);
+  // Asked for by the route; else, once the chapters are read, the one played last, or EASY.
+  const [chosen, setChosen] = useState<Difficulty | null>(params.difficulty);
+  const difficulty = chosen ?? Difficulty.EASY;
   const [warm, setWarm] = useState(false);
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   const state = useBlocState(chaptersBloc);
@@ -121,6 +122,10 @@ export function ChaptersPage({ params }: { params: ChaptersPageParams }) {
     syncBloc.add(new Sync());
   }, [syncBloc]);
 
+  useBlocListener(chaptersBloc, (s) => {
+    if (s instanceof ChaptersLoaded) setChosen((c) => c ?? s.difficulty ?? Difficulty.EASY);
+  });
+
   useBlocListener(unlockBloc, (s) => {
     if (s instanceof ChaptersUnlocked) {
       if (s.charged) track('chapter_unlocked');
@@ -165,7 +170,7 @@ export function ChaptersPage({ params }: { params: ChaptersPageParams }) {
           padding: `0 ${w(8)}px`,
         }}
       >
-        <DifficultyTabs difficulty={first} onChanged={setDifficulty} />
+        <DifficultyTabs difficulty={chosen} onChanged={setChosen} />
         <div style={{ flex: 'none', height: h(8) }} />
         <div className="chapter-pages">
           {shown &&

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { AppColors } from '../../../core/resources/app_colors';
 import { withOpacity } from '../../../core/resources/color';
 import { h, sp, w } from '../../../core/resources/sizes';
@@ -9,8 +8,8 @@ import { Difficulty } from '../../nonogram/model/difficulty';
 
 export interface DifficultyTabsProps {
   onChanged: (difficulty: Difficulty) => void;
-  /** The tab selected first. */
-  difficulty: Difficulty;
+  /** The selected tab; none while the screen does not know yet which one it opens on. */
+  difficulty: Difficulty | null;
 }
 
 /** The text key of each difficulty's name. */
@@ -18,17 +17,13 @@ export const difficultyKey = (difficulty: Difficulty): string =>
   difficulty === Difficulty.EASY ? 'easy' : difficulty === Difficulty.MEDIUM ? 'medium' : 'hard';
 
 /** Three tabs, EASY, MEDIUM and HARD; a tap selects one (the selected one again too). */
-export function DifficultyTabs({ onChanged, difficulty }: DifficultyTabsProps) {
-  const [selected, setSelected] = useState(difficulty);
+export function DifficultyTabs({ onChanged, difficulty: selected }: DifficultyTabsProps) {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
       {Difficulty.values.map((d) => (
         <InkSurface
           key={d.name}
-          onTap={() => {
-            setSelected(d);
-            onChanged(d);
-          }}
+          onTap={() => onChanged(d)}
           color={withOpacity(AppColors.secondButton, d === selected ? 1 : 0.4)}
           radius={w(32)}
           highlightColor={withOpacity(AppColors.background, 0.2)}
