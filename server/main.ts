@@ -20,7 +20,7 @@ server.on('clientError', (_e, socket) => {
 
 server.listen(settings.port, settings.host, () => {
   console.log(
-    `Nonogram is served on http://${settings.host}:${settings.port}/ (data in ${settings.dataDir})`,
+    `Plaidora is served on http://${settings.host}:${settings.port}/ (data in ${settings.dataDir})`,
   );
 });
 
