@@ -88,7 +88,7 @@ describe('RouteGenerator', () => {
     ],
     ['/played', ['ChaptersBloc', 'UnlockChapterBloc', 'NonogramBloc', 'SynchronizationBloc'], 'played'],
     ['/about', ['SettingBloc', 'AdminBloc'], 'about'],
-    ['/tutorial', ['AdminBloc', 'UserRequestBloc'], 'tutorial'],
+    ['/tutorial', ['AdminBloc', 'UserRequestBloc', 'ContributorNonogramsBloc'], 'tutorial'],
     ['/contributors', ['UserRequestBloc', 'ContributorNonogramsBloc', 'AdminBloc'], 'contributors'],
   ])('%s provides %j around its page', (name, provides) => {
     const built = build(name);

@@ -88,6 +88,7 @@ const admin = () => provide(AdminBloc, () => new AdminBloc());
 const userRequests = () => provide(UserRequestBloc, () => new UserRequestBloc());
 const gameCenter = () => provide(GameCenterBloc, () => new GameCenterBloc());
 const curation = () => provide(NonogramBloc, () => new NonogramBloc());
+const contributorPuzzles = () => provide(ContributorNonogramsBloc, () => new ContributorNonogramsBloc());
 
 const splashRow = row({
   name: Routes.splash,
@@ -174,17 +175,13 @@ export const routeTable: readonly RouteRow[] = [
     name: Routes.tutorial,
     params: TutorialPageParams,
     defaults: () => new TutorialPageParams(),
-    provide: [admin(), userRequests()],
+    provide: [admin(), userRequests(), contributorPuzzles()],
     page: (p) => <TutorialPage params={p} />,
   }),
   row({
     name: Routes.contributors,
     // The account container lets the page open for administrators only.
-    provide: [
-      userRequests(),
-      provide(ContributorNonogramsBloc, () => new ContributorNonogramsBloc()),
-      admin(),
-    ],
+    provide: [userRequests(), contributorPuzzles(), admin()],
     page: () => <ContributorsNonogramsPage />,
   }),
 ];
