@@ -2,31 +2,19 @@
 // design sizes, in both palettes and long-text languages, for looking at by eye:
 // `npx tsx scripts/shots/about_shots.ts [outDir]` against a server already running on PORT
 // (default 8627). Each look starts from a fresh browser profile.
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { chromiumArgs, findChromium, isRoot } from '../../test/e2e/chromium';
+import { appLooks, designSizes, launchShotsBrowser } from './app_looks';
 import { openAbout } from '../../test/e2e/about_road';
 
 const [outDir = '/tmp/shots'] = process.argv.slice(2);
 const port = process.env.PORT ?? '8627';
 mkdirSync(outDir, { recursive: true });
 
-const sizes = [
-  { name: 'phone', width: 415, height: 738 },
-  { name: 'tablet', width: 600, height: 900 },
-];
-const looks = [
-  { name: 'dark-en', locale: 'en-GB', light: false },
-  { name: 'light-de', locale: 'de-DE', light: true },
-  { name: 'dark-ru', locale: 'ru-RU', light: false },
-  { name: 'light-en', locale: 'en-GB', light: true },
-];
+const sizes = designSizes;
+const looks = appLooks;
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  chromiumSandbox: !isRoot,
-  args: chromiumArgs,
-});
+const browser = await launchShotsBrowser();
 const shot = async (page: Page, name: string) => {
   const file = `${outDir}/about-${name}.png`;
   await page.screenshot({ path: file });

@@ -6,7 +6,7 @@
 // and stops it at the end.
 import { resolve } from 'node:path';
 import { mkdirSync } from 'node:fs';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { authModule } from '../../server/auth/auth_module';
 import { catalogueModule } from '../../server/catalogue/catalogue_module';
 import { documentsModule } from '../../server/cloud/documents_module';
@@ -18,7 +18,7 @@ import {
   TEST_ADMIN_EMAIL,
   TEST_ADMIN_PASSWORD,
 } from '../../server/testing/test_service';
-import { chromiumArgs, findChromium, isRoot } from '../../test/e2e/chromium';
+import { appLooks, designSizes, launchShotsBrowser } from './app_looks';
 import { asAccount, currentRoute, openCuratorList, signedInDevice } from '../../test/e2e/curator_road';
 
 const [outDir = '/tmp/shots'] = process.argv.slice(2);
@@ -129,22 +129,10 @@ await commit([
     })),
 ]);
 
-const sizes = [
-  { name: 'phone', width: 415, height: 738 },
-  { name: 'tablet', width: 600, height: 900 },
-];
-const looks = [
-  { name: 'dark-en', locale: 'en-GB', light: false },
-  { name: 'light-en', locale: 'en-GB', light: true },
-  { name: 'light-de', locale: 'de-DE', light: true },
-  { name: 'dark-ru', locale: 'ru-RU', light: false },
-];
+const sizes = designSizes;
+const looks = appLooks;
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  chromiumSandbox: !isRoot,
-  args: chromiumArgs,
-});
+const browser = await launchShotsBrowser();
 const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(600);
   const file = `${outDir}/curator-${name}.png`;

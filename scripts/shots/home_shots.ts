@@ -3,25 +3,17 @@
 // `npx tsx scripts/shots/home_shots.ts [outDir]` against the app (built with its developer
 // pages) already served on PORT (default 8624). Each look starts from a fresh browser profile
 // with a few puzzles solved and one in progress.
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { chromiumArgs, findChromium, isRoot } from '../../test/e2e/chromium';
+import { appLooks, designSizes, launchShotsBrowser } from './app_looks';
 import { currentRoute, openHome } from '../../test/e2e/home_road';
 
 const [outDir = '/tmp/shots'] = process.argv.slice(2);
 const port = process.env.PORT ?? '8624';
 mkdirSync(outDir, { recursive: true });
 
-const sizes = [
-  { name: 'phone', width: 415, height: 738 },
-  { name: 'tablet', width: 600, height: 900 },
-];
-const looks = [
-  { name: 'dark-en', locale: 'en-GB', light: false },
-  { name: 'light-de', locale: 'de-DE', light: true },
-  { name: 'dark-ru', locale: 'ru-RU', light: false },
-  { name: 'light-en', locale: 'en-GB', light: true },
-];
+const sizes = designSizes;
+const looks = appLooks;
 
 /** Solves the first easy puzzles (one with a heart lost) and leaves one easy and one hard half done. */
 async function play(page: Page): Promise<void> {
@@ -52,11 +44,7 @@ async function play(page: Page): Promise<void> {
   })()`);
 }
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  chromiumSandbox: !isRoot,
-  args: chromiumArgs,
-});
+const browser = await launchShotsBrowser();
 for (const size of sizes) {
   for (const look of looks) {
     const context = await browser.newContext({

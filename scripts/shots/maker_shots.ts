@@ -3,9 +3,9 @@
 // tracing picture, the cropper, the refusal and the toast.
 // `npx tsx scripts/shots/maker_shots.ts [outDir]` against a server already running on PORT
 // (default 8626), started with the end-to-end tests' administrator password.
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { chromiumArgs, findChromium, isRoot } from '../../test/e2e/chromium';
+import { appLooks, designSizes, launchShotsBrowser } from './app_looks';
 import { ADMIN, signedInDevice } from '../../test/e2e/curator_road';
 import { drawOnMaker, openMaker, tracingPng } from '../../test/e2e/maker_road';
 
@@ -13,22 +13,10 @@ const [outDir = '/tmp/shots'] = process.argv.slice(2);
 const port = process.env.PORT ?? '8626';
 mkdirSync(outDir, { recursive: true });
 
-const sizes = [
-  { name: 'phone', width: 415, height: 738 },
-  { name: 'tablet', width: 600, height: 900 },
-];
-const looks = [
-  { name: 'dark-en', locale: 'en-GB', light: false },
-  { name: 'light-de', locale: 'de-DE', light: true },
-  { name: 'dark-ru', locale: 'ru-RU', light: false },
-  { name: 'light-en', locale: 'en-GB', light: true },
-];
+const sizes = designSizes;
+const looks = appLooks;
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  chromiumSandbox: !isRoot,
-  args: chromiumArgs,
-});
+const browser = await launchShotsBrowser();
 const shot = async (page: Page, name: string) => {
   const file = `${outDir}/maker-${name}.png`;
   await page.screenshot({ path: file });

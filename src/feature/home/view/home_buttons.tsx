@@ -2,7 +2,7 @@ import { useBloc, useBlocState } from '../../../core/bloc/bloc_provider';
 import { AppColors } from '../../../core/resources/app_colors';
 import { argbToCss, withOpacity } from '../../../core/resources/color';
 import { h, w } from '../../../core/resources/sizes';
-import { Translations } from '../../../core/translation/translations';
+import { translationKey, Translations } from '../../../core/translation/translations';
 import { Logger } from '../../../core/util/logger';
 import { InkSurface } from '../../../core/view/ink_surface';
 import { SvgPicture } from '../../../core/view/svg_picture';
@@ -25,6 +25,20 @@ export const homePictures = {
   about: 'assets/svgs/dots.svg',
   curator: 'assets/svgs/lock_stroke.svg',
 } as const;
+
+/** The game services' own screens, each behind a button while signed in (or to sign in again). */
+const gameScreens = [
+  {
+    name: 'leaderboards',
+    label: translationKey('game_services_leaderboards'),
+    show: () => gameServices().showLeaderboards(),
+  },
+  {
+    name: 'achievements',
+    label: translationKey('game_services_achievements'),
+    show: () => gameServices().showAchievements(),
+  },
+] as const;
 
 /** The red dot of a button with something new behind it. */
 const DOT_COLOR = 0xffff7676;
@@ -56,22 +70,16 @@ export function HomeButtons({ onShare, onAbout, onCurator }: HomeButtonsProps) {
   };
   return (
     <div data-testid="home-buttons" style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap' }}>
-      {games && (
-        <RoundButton
-          picture={homePictures.leaderboards}
-          label={Translations.text('game_services_leaderboards')}
-          testId="home-leaderboards"
-          onTap={game(() => gameServices().showLeaderboards())}
-        />
-      )}
-      {games && (
-        <RoundButton
-          picture={homePictures.achievements}
-          label={Translations.text('game_services_achievements')}
-          testId="home-achievements"
-          onTap={game(() => gameServices().showAchievements())}
-        />
-      )}
+      {games &&
+        gameScreens.map(({ name, label, show }) => (
+          <RoundButton
+            key={name}
+            picture={homePictures[name]}
+            label={Translations.text(label)}
+            testId={`home-${name}`}
+            onTap={game(show)}
+          />
+        ))}
       <RoundButton
         picture={homePictures.share}
         label={Translations.text('share')}

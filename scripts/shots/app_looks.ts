@@ -1,0 +1,19 @@
+// What the app's screenshot scripts shoot: both design sizes, both palettes and the long-text
+// languages, in the system's Chromium.
+import { chromium, type Browser } from '@playwright/test';
+import { chromiumArgs, findChromium, isRoot } from '../../test/e2e/chromium';
+
+export const designSizes = [
+  { name: 'phone', width: 415, height: 738 },
+  { name: 'tablet', width: 600, height: 900 },
+] as const;
+
+export const appLooks = [
+  { name: 'dark-en', locale: 'en-GB', light: false },
+  { name: 'light-de', locale: 'de-DE', light: true },
+  { name: 'dark-ru', locale: 'ru-RU', light: false },
+  { name: 'light-en', locale: 'en-GB', light: true },
+] as const;
+
+export const launchShotsBrowser = (): Promise<Browser> =>
+  chromium.launch({ executablePath: findChromium(), chromiumSandbox: !isRoot, args: chromiumArgs });
