@@ -1,7 +1,8 @@
 // The chapters screen in Chromium, on the app's own pages built with the developer pages: the
 // shipped catalogue and one of 1,000 puzzles (a third solved, a third half played) seeded in
 // place of the shipped one, offline so that no synchronisation changes it. Opening: from the tap
-// on home's play button to the first frame that holds the easy list's thumbnails. Scrolling: a
+// on home's play button to the first frame that holds the thumbnails of the list it opens on (the
+// difficulty played last). Scrolling: a
 // smooth scroll of six screens down the hard list (the longest) at 3,000 px/s, every frame's
 // interval while it moves. CPU 1x, then 4x. `npx tsx scripts/bench/chapters_page_bench.ts` runs it alone.
 import { readFileSync } from 'node:fs';
@@ -74,7 +75,7 @@ async function profile(browser: Browser, base: string, count: number, rate: numb
   return page;
 }
 
-/** Home, settled; then the tap on play until the first frame that holds the easy thumbnails. */
+/** Home, settled; then the tap on play until the first frame that holds the shown list's thumbnails. */
 async function open(page: Page, base: string): Promise<number> {
   await page.goto(`${base}/harness/app.html`);
   await page.locator('.nono-route--shown[data-current][data-route="home"]').waitFor({ timeout: 60_000 });
@@ -90,7 +91,7 @@ async function open(page: Page, base: string): Promise<number> {
           const frame = () =>
             requestAnimationFrame(() => {
               const shown = document.querySelector(
-                '.nono-route[data-current][data-route="/played"] [data-testid="chapter-page-EASY"] [data-testid="nonogram-grid-item"]',
+                '.nono-route[data-current][data-route="/played"] .chapter-page:not([inert]) [data-testid="nonogram-grid-item"]',
               );
               if (shown) resolve(performance.now() - start);
               else frame();
