@@ -83,7 +83,12 @@ export function ChaptersPage({ params }: { params: ChaptersPageParams }) {
   }, [ready]);
 
   // Taps count only while this screen is on top: a second tap of a double tap lands on nothing.
+  // Read through a ref, so that the cards' callbacks stay the same when another screen comes and goes.
   const isCurrent = route?.isCurrent ?? true;
+  const current = useRef(isCurrent);
+  useEffect(() => {
+    current.current = isCurrent;
+  }, [isCurrent]);
   const [cleaning] = useState(() => new Set<string>());
 
   const refresh = useCallback(() => chaptersBloc.add(new RefreshChapters()), [chaptersBloc]);
@@ -105,11 +110,11 @@ export function ChaptersPage({ params }: { params: ChaptersPageParams }) {
 
   const onNonogramClicked = useCallback(
     (nonogram: Nonogram, locked: boolean) => {
-      if (locked || !isCurrent) return;
+      if (locked || !current.current) return;
       if (nonogram.completed) NonogramPopup.show(nonogram, () => playNonogram(nonogram, true));
       else playNonogram(nonogram);
     },
-    [playNonogram, isCurrent],
+    [playNonogram],
   );
 
   const onUnlockChapter = useCallback(
@@ -139,7 +144,7 @@ export function ChaptersPage({ params }: { params: ChaptersPageParams }) {
   useBlocListener(nonogramBloc, (s) => {
     if (!(s instanceof NonogramCleaned)) return;
     if (s.nonogram.id !== null) cleaning.delete(s.nonogram.id);
-    if (isCurrent) playNonogram(s.nonogram);
+    if (current.current) playNonogram(s.nonogram);
   });
 
   useBlocListener(syncBloc, (s) => {
