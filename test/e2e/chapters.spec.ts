@@ -232,6 +232,8 @@ test('the first-sync offer ends each list while one is due; a failed one says so
   page,
 }) => {
   await openHome(page);
+  // Home's own synchronisation has ended (it would write over the keys below).
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('nono.NEED_FIRST_SYNC'))).toBe('false');
   // Offline: the catalogue was never brought up to date, and home's own try fails unseen.
   await page.route('**/api/**', (route) => route.abort());
   await page.evaluate(() => {
