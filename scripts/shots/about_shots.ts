@@ -4,7 +4,7 @@
 // (default 8627). Each look starts from a fresh browser profile.
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { appLooks, designSizes, launchShotsBrowser } from './app_looks';
+import { appLooks, designSizes, launchShotsBrowser, lookContext } from './app_looks';
 import { openAbout } from '../../test/e2e/about_road';
 
 const [outDir = '/tmp/shots'] = process.argv.slice(2);
@@ -22,13 +22,7 @@ const shot = async (page: Page, name: string) => {
 };
 for (const size of sizes) {
   for (const look of looks) {
-    const context = await browser.newContext({
-      viewport: size,
-      hasTouch: true,
-      deviceScaleFactor: 1,
-      locale: look.locale,
-      baseURL: `http://127.0.0.1:${port}`,
-    });
+    const context = await lookContext(browser, size, look, `http://127.0.0.1:${port}`);
     const page = await context.newPage();
     await openAbout(page, { light: look.light });
     await page.waitForTimeout(700);

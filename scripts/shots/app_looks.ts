@@ -1,6 +1,6 @@
 // What the app's screenshot scripts shoot: both design sizes, both palettes and the long-text
 // languages, in the system's Chromium.
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { chromiumArgs, findChromium, isRoot } from '../../test/e2e/chromium';
 
 export const designSizes = [
@@ -17,3 +17,12 @@ export const appLooks = [
 
 export const launchShotsBrowser = (): Promise<Browser> =>
   chromium.launch({ executablePath: findChromium(), chromiumSandbox: !isRoot, args: chromiumArgs });
+
+/** A fresh profile of one size and look, on the app served at `baseURL`. */
+export const lookContext = (
+  browser: Browser,
+  size: (typeof designSizes)[number],
+  look: (typeof appLooks)[number],
+  baseURL: string,
+): Promise<BrowserContext> =>
+  browser.newContext({ viewport: size, hasTouch: true, deviceScaleFactor: 1, locale: look.locale, baseURL });

@@ -5,7 +5,7 @@
 // with a few puzzles solved and one in progress.
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { appLooks, designSizes, launchShotsBrowser } from './app_looks';
+import { appLooks, designSizes, launchShotsBrowser, lookContext } from './app_looks';
 import { currentRoute, openHome } from '../../test/e2e/home_road';
 
 const [outDir = '/tmp/shots'] = process.argv.slice(2);
@@ -47,13 +47,7 @@ async function play(page: Page): Promise<void> {
 const browser = await launchShotsBrowser();
 for (const size of sizes) {
   for (const look of looks) {
-    const context = await browser.newContext({
-      viewport: size,
-      hasTouch: true,
-      deviceScaleFactor: 1,
-      locale: look.locale,
-      baseURL: `http://127.0.0.1:${port}`,
-    });
+    const context = await lookContext(browser, size, look, `http://127.0.0.1:${port}`);
     const page = await context.newPage();
     const shot = async (name: string) => {
       await page.waitForTimeout(500);

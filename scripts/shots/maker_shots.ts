@@ -5,7 +5,7 @@
 // (default 8626), started with the end-to-end tests' administrator password.
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { appLooks, designSizes, launchShotsBrowser } from './app_looks';
+import { appLooks, designSizes, launchShotsBrowser, lookContext } from './app_looks';
 import { ADMIN, signedInDevice } from '../../test/e2e/curator_road';
 import { drawOnMaker, openMaker, tracingPng } from '../../test/e2e/maker_road';
 
@@ -25,13 +25,7 @@ const shot = async (page: Page, name: string) => {
 const picture = tracingPng();
 for (const size of sizes) {
   for (const look of looks) {
-    const context = await browser.newContext({
-      viewport: size,
-      hasTouch: true,
-      deviceScaleFactor: 1,
-      locale: look.locale,
-      baseURL: `http://127.0.0.1:${port}`,
-    });
+    const context = await lookContext(browser, size, look, `http://127.0.0.1:${port}`);
     const page = await context.newPage();
     const name = `${size.name}-${look.name}`;
     await signedInDevice(page, ADMIN, { light: look.light, entry: '/harness/app.html' });
