@@ -120,6 +120,35 @@ test('a chapter opened with gems is charged once, the toolbars show what is left
   expect(Math.abs(cardTop - listTop - 20)).toBeLessThan(2);
 });
 
+test('the back button and Escape close nothing beneath a video while it plays', async ({ page }) => {
+  await page.addInitScript(() =>
+    localStorage.setItem('plaidora.ads', JSON.stringify({ loadMs: 200, rewardedSeconds: 2 })),
+  );
+  await openHome(page, { gems: 0 });
+  await openChapters(page);
+  await card(page, 'EASY', 2).getByTestId('chapter-unlock').click();
+  const gemDialog = page.getByRole('dialog').filter({ hasText: 'Watch a video to earn a gem' });
+  await expect(gemDialog).toBeVisible();
+  await page.getByTestId('boost-tile-0').click();
+  const video = page.getByTestId('house-ad-rewarded');
+  await expect(video).toBeVisible();
+  await page.goBack();
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await expect(video).toContainText('Reward earned!');
+  await expect(gemDialog).toBeVisible();
+  await expect(currentRoute(page)).toHaveAttribute('data-route', '/played');
+
+  // Once it is closed, back takes the dialog and then the screen, one at a time.
+  await video.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByTestId('boost-count')).toHaveText('1');
+  await page.goBack();
+  await expect(gemDialog).toHaveCount(0);
+  await expect(currentRoute(page)).toHaveAttribute('data-route', '/played');
+  await page.goBack();
+  await expect(currentRoute(page)).toHaveAttribute('data-route', 'home');
+});
+
 test('the tabs switch the lists, the home diagrams open their own tab, and the last chapter counts its own stars', async ({
   page,
 }) => {

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Dialogs, type DialogStack } from '../view/dialog/dialogs';
 import { BackButton, type SessionHistory } from './back_button';
+import { screenCovers } from './screen_covers';
 import { RouteErrorBoundary } from './route_error_boundary';
 import { RouteContext, type RouteHandle } from './route_context';
 import {
@@ -148,9 +149,9 @@ function useBackButton(stack: RouteStack, history: SessionHistory | null, dialog
           return stack.depth - 1;
         },
         get dialogOpen() {
-          return dialogs.isOpen;
+          return dialogs.isOpen || screenCovers.active;
         },
-        handleDialogBack: () => dialogs.handleBack(),
+        handleDialogBack: () => screenCovers.active || dialogs.handleBack(),
         popPage: () => stack.pop(),
       },
       history,
@@ -160,11 +161,13 @@ function useBackButton(stack: RouteStack, history: SessionHistory | null, dialog
     window.addEventListener('popstate', onPopState);
     const stopStack = stack.subscribe(sync);
     const stopDialogs = dialogs.subscribe(sync);
+    const stopCovers = screenCovers.subscribe(sync);
     sync();
     return () => {
       window.removeEventListener('popstate', onPopState);
       stopStack();
       stopDialogs();
+      stopCovers();
     };
   }, [stack, history, dialogs]);
 }

@@ -1,3 +1,4 @@
+import { screenCovers } from '../../core/route/screen_covers';
 import { Translations } from '../../core/translation/translations';
 import type { FullScreenAdType } from './ad_network';
 import type { HouseAdEvents, HouseAdPresenter } from './local_ad_network';
@@ -124,11 +125,13 @@ export class DomHouseAd implements HouseAdPresenter {
       }
     };
     let closed = false;
+    const uncover = screenCovers.cover();
     close.addEventListener('click', () => {
       if (closed || (!rewarded && left > 0)) return;
       closed = true;
       clearInterval(timer);
       root.remove();
+      uncover();
       events.onClosed(rewarded && left === 0);
     });
     art.addEventListener('click', () => events.onClicked());

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { argbToCss } from '../../resources/color';
+import { screenCovers } from '../../route/screen_covers';
 import { Dialogs, type DialogEntry, type DialogStack } from './dialogs';
 import './dialog_host.css';
 
@@ -30,7 +31,7 @@ export function DialogHost({ stack = Dialogs }: { stack?: DialogStack }) {
   useEffect(() => {
     // Heard before anything else on the page, so a screen never sees the Escape a dialog took.
     const onKey = (e: globalThis.KeyboardEvent) => {
-      if (e.key !== 'Escape' || !stack.isOpen) return;
+      if (e.key !== 'Escape' || !stack.isOpen || screenCovers.active) return;
       e.preventDefault();
       e.stopImmediatePropagation();
       stack.handleBack();
