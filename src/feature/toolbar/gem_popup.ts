@@ -1,5 +1,6 @@
 import { Logger } from '../../core/util/logger';
 import type { GameStatus } from '../game/model/game_status';
+import { LoadToolbar, type ToolbarBloc } from './bloc/toolbar_bloc';
 
 /** What the toolbar's gem pill hands to the gem dialog. */
 export interface GemPopupRequest {
@@ -26,5 +27,10 @@ export const GemPopup = {
   open(request: GemPopupRequest): void {
     if (opener === null) log.warning('No gem dialog is registered');
     else opener(request);
+  },
+
+  /** The gem dialog over `gameStatus`; each gem earned in it shows at once in `toolbar`'s count. */
+  openFor(toolbar: ToolbarBloc, gameStatus: GameStatus): void {
+    GemPopup.open({ gameStatus, onChanged: () => toolbar.add(new LoadToolbar()) });
   },
 };

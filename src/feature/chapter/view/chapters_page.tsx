@@ -6,7 +6,6 @@ import { useRoute } from '../../../core/route/route_context';
 import type { ChaptersPageParams } from '../../../core/route/routes';
 import { TrackingManager } from '../../../core/util/tracking_manager';
 import { Popup } from '../../../core/view/dialog/popup';
-import { GetBoostPopup } from '../../../core/view/game_popups/get_boost_popup';
 import { NonoScaffold } from '../../../core/view/nono_scaffold';
 import { NonogramPopup } from '../../../core/view/nonogram_popup';
 import { NonoNavigator } from '../../../nono_navigator';
@@ -20,7 +19,8 @@ import {
   SyncError,
   SyncSkipped,
 } from '../../sync/bloc/synchronization_bloc';
-import { LoadToolbar, ToolbarBloc } from '../../toolbar/bloc/toolbar_bloc';
+import { ToolbarBloc } from '../../toolbar/bloc/toolbar_bloc';
+import { GemPopup } from '../../toolbar/gem_popup';
 import { ChaptersBloc } from '../bloc/chapters_bloc';
 import {
   ChaptersLoaded,
@@ -137,7 +137,7 @@ export function ChaptersPage({ params }: { params: ChaptersPageParams }) {
       refresh();
     } else if (s instanceof ChaptersNotEnoughBoost) {
       // Gems earned here show at once in the toolbar, as from its own gem pill.
-      GetBoostPopup.show({ gameStatus: s.gameStatus, onChanged: () => toolbar.add(new LoadToolbar()) });
+      GemPopup.openFor(toolbar, s.gameStatus);
     }
   });
 

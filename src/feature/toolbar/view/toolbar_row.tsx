@@ -7,13 +7,7 @@ import { TrackingManager } from '../../../core/util/tracking_manager';
 import { InkSurface } from '../../../core/view/ink_surface';
 import { LightModeSwitch } from '../../../core/view/light_mode_switch';
 import { SvgPicture } from '../../../core/view/svg_picture';
-import {
-  LoadToolbar,
-  SwitchLightMode,
-  ToolbarBloc,
-  ToolbarLoaded,
-  type ToolbarState,
-} from '../bloc/toolbar_bloc';
+import { SwitchLightMode, ToolbarBloc, ToolbarLoaded, type ToolbarState } from '../bloc/toolbar_bloc';
 import { GemPopup } from '../gem_popup';
 
 export const gemIcon = 'assets/svgs/gem.svg';
@@ -24,7 +18,7 @@ export function ToolbarRow({ state, height }: { state: ToolbarState; height: num
   if (!(state instanceof ToolbarLoaded)) return null;
   const openGems = () => {
     TrackingManager._instance.logEvent('boost_click');
-    GemPopup.open({ gameStatus: state.gameStatus, onChanged: () => toolbar.add(new LoadToolbar()) });
+    GemPopup.openFor(toolbar, state.gameStatus);
   };
   return (
     <div
