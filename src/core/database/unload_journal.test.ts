@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setCrashReporter } from '../../platform/crash/crash_reporter';
 import { SqlConnection } from './sql_connection';
 import { MemoryDatabaseStore } from './testing/memory_store';
 import { UnloadJournal } from './unload_journal';
@@ -111,5 +112,48 @@ describe('UnloadJournal', () => {
     page.pageHidden();
     await page.run("UPDATE t SET v = 'x'", []);
     expect(storage.map.size).toBe(0);
+  });
+});
+
+describe('a stored value that is not the journal', () => {
+  let reports: unknown[];
+  beforeEach(() => {
+    reports = [];
+    setCrashReporter({ log: () => {}, recordError: async (e) => void reports.push(e) });
+  });
+  afterEach(() => setCrashReporter(null));
+
+  const entry = (over: Record<string, unknown> = {}) => ({
+    id: 1,
+    sql: "UPDATE t SET v = 'x' WHERE k = 1",
+    params: [],
+    ...over,
+  });
+  it.each<[string, string]>([
+    ['a list holding null', '[null]'],
+    ['not JSON', '[{"id": 1,'],
+    ['an object', '{"id": 1}'],
+    ['a number', '42'],
+    ['an entry without a statement', JSON.stringify([entry({ sql: undefined })])],
+    ['a statement that is not text', JSON.stringify([entry({ sql: 7 })])],
+    ['an id that is not a whole number', JSON.stringify([entry({ id: 'one' })])],
+    ['values that are not a list', JSON.stringify([entry({ params: 'x' })])],
+    ['a value of no statement type', JSON.stringify([entry({ params: [true] })])],
+    ['a blob of other than bytes', JSON.stringify([entry({ params: [{ bytes: [1, 300] }] })])],
+    ['one good entry and one null', JSON.stringify([entry(), null])],
+    ['a huge statement', JSON.stringify([entry({ sql: `SELECT '${'x'.repeat(30_000)}'` })])],
+    ['a huge list', JSON.stringify(Array.from({ length: 20_001 }, (_, i) => entry({ id: i })))],
+  ])('is refused whole when it is %s: reported, forgotten, nothing played', async (_, raw) => {
+    const storage = new MapStorage();
+    storage.setItem('nono.database.unconfirmed', raw);
+    const { store, db } = await table();
+    await db.close();
+    const driver = await store.driver();
+    expect(await new UnloadJournal(storage as unknown as Storage).replay(driver)).toBe(0);
+    expect((await driver.run('SELECT v FROM t', [])).rows).toEqual([{ v: 'old' }]);
+    expect(storage.map.size).toBe(0);
+    expect(reports).toHaveLength(1);
+    expect(String(reports[0])).toContain('MalformedJournalError');
+    await driver.close();
   });
 });
