@@ -1,6 +1,6 @@
 import { AdminDO } from './admin_do';
 import { readText } from './row_reader';
-import type { SqlExecutor } from './sql_connection';
+import type { Row, SqlExecutor } from './sql_connection';
 import { insertStatement } from './statements';
 
 const COLUMNS = ['id', 'role', 'email', 'pseudo', 'website', 'fcm_token'];
@@ -16,15 +16,7 @@ export class AdminDao {
 
   async get(): Promise<AdminDO | null> {
     const [row] = await this._db.query('SELECT * from admin limit 1');
-    if (!row) return null;
-    return new AdminDO(
-      readText(row, 'id'),
-      readText(row, 'role'),
-      readText(row, 'email'),
-      readText(row, 'pseudo'),
-      readText(row, 'website'),
-      readText(row, 'fcm_token'),
-    );
+    return row ? adminFromRow(row) : null;
   }
 
   async insert(record: AdminDO): Promise<void> {
@@ -42,6 +34,18 @@ export class AdminDao {
   async deleteAll(): Promise<void> {
     await this._db.execute('DELETE FROM admin');
   }
+}
+
+/** A row as the table's reads give it; fails when a column holds a value of another type. */
+export function adminFromRow(row: Row): AdminDO {
+  return new AdminDO(
+    readText(row, 'id'),
+    readText(row, 'role'),
+    readText(row, 'email'),
+    readText(row, 'pseudo'),
+    readText(row, 'website'),
+    readText(row, 'fcm_token'),
+  );
 }
 
 const values = (r: AdminDO) => [r.id, r.role, r.email, r.pseudo, r.website, r.fcmToken];

@@ -1,8 +1,23 @@
-import { GameStatusDao } from '../../feature/game/database/game_status_dao';
-import { NonogramDao } from '../../feature/nonogram/database/nonogram_dao';
-import { AdminDao } from './admin_dao';
+import { GameStatusDao, gameStatusFromRow } from '../../feature/game/database/game_status_dao';
+import { NonogramDao, nonogramFromRow } from '../../feature/nonogram/database/nonogram_dao';
+import { Nonogram } from '../../feature/nonogram/model/nonogram';
+import { AdminDao, adminFromRow } from './admin_dao';
 import { migrate } from './migrations';
-import { SqlConnection, type SqlDriver, type SqlExecutor } from './sql_connection';
+import type { Salvage } from './salvage';
+import type { KeptCounts } from './saved_game';
+import { SqlConnection, type Row, type SqlDriver, type SqlExecutor } from './sql_connection';
+
+/** Each row `read` accepts, once; a row it throws on is left out. */
+function readable<T>(rows: readonly Row[], read: (row: Row) => T): T[] {
+  const out: T[] = [];
+  for (const row of rows)
+    try {
+      out.push(read(row));
+    } catch {
+      // A row the game could not read back stays behind with the damaged file.
+    }
+  return out;
+}
 
 /** The local database: the catalogue with the player's progress, the settings row, the curator. */
 export class AppDatabase {
@@ -39,6 +54,37 @@ export class AppDatabase {
 
   get adminDao(): AdminDao {
     return (this._adminDao ??= new AdminDao(this.connection));
+  }
+
+  /**
+   * Writes into this new file, in one transaction, what could still be read of a damaged one: the
+   * first settings row and curator row that read as the game reads them, and each puzzle row whose
+   * record and grids read cleanly (the first of an id).
+   */
+  restore(salvage: Salvage): Promise<KeptCounts> {
+    return this.transaction(async (tx) => {
+      const [settings] = readable(salvage.game_status, gameStatusFromRow);
+      if (settings) await new GameStatusDao(tx).insert(settings);
+      const [curator] = readable(salvage.admin, adminFromRow);
+      if (curator) await new AdminDao(tx).insert(curator);
+      const puzzles = new NonogramDao(tx);
+      const ids = new Set<string>();
+      for (const record of readable(salvage.nonograms, (row) => {
+        const record = nonogramFromRow(row);
+        Nonogram.fromDO(record);
+        return record;
+      })) {
+        if (record.id === null || ids.has(record.id)) continue;
+        ids.add(record.id);
+        await puzzles.createNonogram(record);
+      }
+      return {
+        settings: !!settings,
+        curator: !!curator,
+        puzzles: ids.size,
+        puzzlesDropped: salvage.nonograms.length - ids.size,
+      };
+    });
   }
 
   /**

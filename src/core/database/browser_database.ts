@@ -4,7 +4,8 @@ import { Logger } from '../util/logger';
 import { AppDatabase } from './app_database';
 import { IndexedDbStore, NotADatabaseFileError, takeLock } from './browser_store';
 import { ImageDriver } from './image_driver';
-import { SavedGame, type LostSavedGame } from './saved_game';
+import { NOTHING_SALVAGED, salvageImage, type Salvage } from './salvage';
+import { SavedGame, type LostSavedGame, type StoreKind } from './saved_game';
 import { loadSqliteBrowser } from './sqlite_browser';
 import { isUnreadable } from './sqlite_engine';
 import { UnloadJournal } from './unload_journal';
@@ -63,6 +64,27 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}):
   }
 }
 
+/** A saved game that failed its check at open: what could still be read of it, and why it failed. */
+interface Damage {
+  readonly salvage: Salvage;
+  readonly cause: unknown;
+}
+
+/**
+ * The last step of an open that found the saved game unreadable: the new file takes what could
+ * still be read, then the player is told (once) before the game starts on it.
+ */
+async function restoreDamaged(
+  database: AppDatabase,
+  damage: Damage,
+  store: StoreKind,
+  saved: SavedGame,
+): Promise<void> {
+  const kept = await database.restore(damage.salvage);
+  log.info(`Kept of the unreadable saved game: ${JSON.stringify(kept)}`);
+  await saved.lost({ store, cause: 'unreadable', kept }, damage.cause);
+}
+
 /** The database in the origin-private file system, or null where the browser cannot keep it there. */
 async function openPageStore(
   worker: Worker,
@@ -73,6 +95,8 @@ async function openPageStore(
   const driver = new DatabaseWorker(worker, unlock, journal);
   addEventListener('pagehide', () => driver.pageHidden());
   addEventListener('pageshow', () => driver.pageShown());
+  if (typeof document !== 'undefined')
+    document.addEventListener('visibilitychange', () => driver.hidden(document.visibilityState === 'hidden'));
   let started = false;
   worker.onerror = (event) => {
     event.preventDefault();
@@ -81,7 +105,8 @@ async function openPageStore(
     if (!started) e.name = UNSUPPORTED;
     driver.fail(e);
   };
-  let state: OpenState;
+  let state: OpenState | 'damaged';
+  let damage: Damage | null = null;
   try {
     state = await driver.open(PATH);
   } catch (e) {
@@ -94,16 +119,15 @@ async function openPageStore(
       worker.terminate();
       throw e;
     }
-    await saved.lost({ store: 'opfs', cause: 'unreadable' }, e);
-    await driver.discard();
-    state = 'empty';
+    damage = { salvage: await driver.discard(true), cause: e };
+    state = 'damaged';
   } finally {
     started = true;
   }
   if (state === 'saved') {
     const played = await journal.replay(driver);
     if (played > 0) log.info(`Played again ${played} writes sent as the page last closed`);
-  } else journal.forget();
+  } else if (state === 'empty') journal.forget();
   if (state === 'empty') {
     const old = await oldStore();
     const image = old && (await old.load().catch(() => null));
@@ -125,9 +149,15 @@ async function openPageStore(
     }
     // Only once the file here holds the saved game: the old copy is not needed any more.
     await old?.remove().catch((e: unknown) => log.warning('The old copy of the saved game stays', e));
-    keepStorage();
   }
+  if (state !== 'saved') keepStorage();
   const database = await AppDatabase.open(driver);
+  if (damage) {
+    await restoreDamaged(database, damage, 'opfs', saved);
+    // The writes a closing page left are newer than anything the damaged file held.
+    const played = await journal.replay(driver);
+    if (played > 0) log.info(`Played again ${played} writes sent as the page last closed`);
+  }
   saved.mark('opfs');
   return database;
 }
@@ -149,6 +179,7 @@ async function openImageStore(
     },
   };
   let driver: ImageDriver;
+  let damage: Damage | null = null;
   try {
     driver = await ImageDriver.open(sqlite, store);
   } catch (e) {
@@ -156,16 +187,18 @@ async function openImageStore(
       store.release();
       throw e;
     }
-    // The stored value stays until the first save of the new game replaces it.
-    await saved.lost({ store: 'indexeddb', cause: 'unreadable' }, e);
+    const image = await idb.load().catch(() => null);
+    damage = { salvage: image ? await salvageImage(sqlite, image) : NOTHING_SALVAGED, cause: e };
+    // The stored value stays until the first save of the new game (the restore) replaces it.
     driver = await ImageDriver.open(sqlite, { ...store, load: async () => null });
   }
   if (driver.isNew) {
     const existed = saved.existed;
-    if (existed) await saved.lost({ store: existed, cause: 'missing' });
+    if (existed && !damage) await saved.lost({ store: existed, cause: 'missing' });
     keepStorage();
   }
   const database = await AppDatabase.open(driver);
+  if (damage) await restoreDamaged(database, damage, 'indexeddb', saved);
   saved.mark('indexeddb');
   return database;
 }

@@ -1,6 +1,6 @@
 import { imageOf, MemoryFilesVFS, putImage, type MemoryFiles } from './memory_files';
 import type { SqlDriver, SqlResult, SqlValue } from './sql_connection';
-import { IMAGE_PRAGMAS, isEmptyFile, SqliteFile, type Sqlite } from './sqlite_engine';
+import { checkFile, IMAGE_PRAGMAS, SqliteFile, type Sqlite } from './sqlite_engine';
 
 /** Where a database kept whole lives between runs. */
 export interface DatabaseStore {
@@ -66,8 +66,8 @@ export class ImageDriver implements SqlDriver {
     const file = await SqliteFile.open(sqlite, PATH, vfs.name);
     try {
       await file.runAll(IMAGE_PRAGMAS);
-      // Reads the header and the schema: a stored file that is no database fails here.
-      await isEmptyFile(file);
+      // A stored file that is no database, or a damaged one, fails here.
+      await checkFile(file);
     } catch (e) {
       await file.close().catch(() => {});
       throw e;

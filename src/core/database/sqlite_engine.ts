@@ -74,10 +74,12 @@ export class SqliteFile {
     }
   }
 
-  /** Runs `sql` (one statement) with `params` bound in order. */
-  async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+  /**
+   * Runs `sql` (one statement) with `params` bound in order. The rows go into `rows` as they are
+   * read, so a caller that passes its own list keeps those read before a failure.
+   */
+  async run(sql: string, params: readonly SqlValue[] = [], rows: Row[] = []): Promise<SqlResult> {
     const api = this._api;
-    const rows: Row[] = [];
     try {
       for await (const stmt of api.statements(this.handle, sql)) {
         bind(api, stmt, params);
@@ -100,6 +102,11 @@ export class SqliteFile {
     for (const s of statements) await this.run(s);
   }
 
+  /** A transaction is open on the file (it is not in autocommit mode). */
+  get inTransaction(): boolean {
+    return !this._api.get_autocommit(this.handle);
+  }
+
   async close(): Promise<void> {
     try {
       await this._api.close(this.handle);
@@ -114,6 +121,46 @@ export async function isEmptyFile(file: SqliteFile): Promise<boolean> {
   const [{ user_version: version }] = (await file.run('PRAGMA user_version')).rows;
   const [{ n }] = (await file.run('SELECT count(*) AS n FROM sqlite_master')).rows;
   return version === 0 && n === 0;
+}
+
+/** The tables the app reads, whose every value must have the type its column declares. */
+const READ_TABLES = ['nonograms', 'game_status', 'admin'];
+
+/** A file SQLite can open but whose pages or values the game cannot read back. */
+export function damaged(why: string): SqlError {
+  return new SqlError(`The database file is damaged: ${why}`, SQLite.SQLITE_CORRUPT);
+}
+
+/**
+ * Checks a file as it is opened: a new file, or a saved game the app can read. SQLite's check of
+ * every page finds a file cut short or with bytes changed in its structure; a value of another
+ * type than its column's, which would make every read of the table fail, is looked for too.
+ * Fails as unreadable (`isUnreadable`) otherwise.
+ */
+export async function checkFile(file: SqliteFile): Promise<'empty' | 'saved'> {
+  if (await isEmptyFile(file)) return 'empty';
+  const [check] = (await file.run('PRAGMA quick_check(1)')).rows;
+  const verdict = String(Object.values(check ?? {})[0]);
+  if (verdict !== 'ok') throw damaged(verdict);
+  for (const table of READ_TABLES) {
+    const columns = (await file.run(`PRAGMA table_info(${table})`)).rows;
+    const wrong = columns
+      .map(({ name, type }) => [String(name), allowedTypes(String(type))] as const)
+      .filter(([, allowed]) => allowed)
+      .map(([name, allowed]) => `typeof("${name.replace(/"/g, '""')}") NOT IN (${allowed})`);
+    if (wrong.length === 0) continue;
+    const [{ n }] = (await file.run(`SELECT count(*) AS n FROM ${table} WHERE ${wrong.join(' OR ')}`)).rows;
+    if (n !== 0) throw damaged(`${n} rows of ${table} hold a value of another type than its column`);
+  }
+  return 'saved';
+}
+
+/** The value types a column's declared type reads as (texts, or integers and booleans); null: any. */
+function allowedTypes(declared: string): string | null {
+  const type = declared.toUpperCase();
+  if (type === 'TEXT') return "'text', 'null'";
+  if (type === 'INTEGER' || type === 'BOOLEAN') return "'integer', 'null'";
+  return null;
 }
 
 /**

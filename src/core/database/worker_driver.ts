@@ -1,4 +1,5 @@
 import { SqlError, type SqlDriver, type SqlResult, type SqlValue } from './sql_connection';
+import type { Salvage } from './salvage';
 import type { UnloadJournal } from './unload_journal';
 import type { MessageEnd, MoveCounts, OpenState, WorkerReply, WorkerRequest } from './worker_protocol';
 
@@ -39,6 +40,8 @@ export class DatabaseWorker implements SqlDriver {
   private _openAt = -1;
   /** The page is going away (or went, and came back from the back-forward cache). */
   private _unloading = false;
+  /** The page is hidden: each write is followed by a checkpoint. */
+  private _hidden = false;
 
   constructor(
     private readonly _end: MessageEnd & { terminate?(): void },
@@ -63,12 +66,23 @@ export class DatabaseWorker implements SqlDriver {
   pageHidden(): void {
     this._unloading = true;
     this._journal?.keep(this._sent);
+    this.hidden(true);
   }
 
   /** The page is shown again (back from the cache): its worker goes on, and confirms what it took. */
   pageShown(): void {
     this._unloading = false;
     this._journal?.keep(this._sent);
+    this.hidden(false);
+  }
+
+  /**
+   * While the page is hidden (it may be closed or killed without another word) the log is moved
+   * into the main file at once, and again after every write, the last saves included.
+   */
+  hidden(on: boolean): void {
+    this._hidden = on;
+    if (on) this._checkpoint();
   }
 
   /** Fails every call in flight and every later one: the worker could not start or has died. */
@@ -86,8 +100,11 @@ export class DatabaseWorker implements SqlDriver {
     return this._call({ kind: 'move', image }) as Promise<MoveCounts>;
   }
 
-  discard(): Promise<void> {
-    return this._call({ kind: 'discard' }) as Promise<void>;
+  /** Replaces the file by a new one; with `salvage`, first reads what can still be read of it. */
+  discard(salvage: true): Promise<Salvage>;
+  discard(salvage?: false): Promise<null>;
+  discard(salvage = false): Promise<Salvage | null> {
+    return this._call({ kind: 'discard', salvage }) as Promise<Salvage | null>;
   }
 
   run(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
@@ -110,10 +127,16 @@ export class DatabaseWorker implements SqlDriver {
       this._sent.push({ id, sql: request.sql, params: request.params });
       if (this._unloading) this._journal?.keep(this._sent);
     }
-    return new Promise((resolve, reject) => {
+    const answer = new Promise((resolve, reject) => {
       this._calls.set(id, { resolve, reject });
       this._end.postMessage({ id, ...request });
     });
+    if (request.kind === 'run' && this._hidden) this._checkpoint();
+    return answer;
+  }
+
+  private _checkpoint(): void {
+    this._call({ kind: 'checkpoint' }).catch(() => {});
   }
 
   /**

@@ -1,3 +1,4 @@
+import type { Salvage } from './salvage';
 import type { SqlResult, SqlValue } from './sql_connection';
 
 /** What the page asks of the database worker; each request carries an id its reply repeats. */
@@ -5,7 +6,8 @@ export type WorkerRequest =
   | { kind: 'open'; path: string }
   | { kind: 'run'; sql: string; params: readonly SqlValue[] }
   | { kind: 'move'; image: Uint8Array }
-  | { kind: 'discard' }
+  | { kind: 'discard'; salvage?: boolean }
+  | { kind: 'checkpoint' }
   | { kind: 'close' };
 
 /** The state of the file found at open: a new (empty) file, or one holding a saved game. */
@@ -25,7 +27,8 @@ export interface WorkerFailure {
 }
 
 export type WorkerReply =
-  { id: number; ok: OpenState | SqlResult | MoveCounts | null } | { id: number; failure: WorkerFailure };
+  | { id: number; ok: OpenState | SqlResult | MoveCounts | Salvage | null }
+  | { id: number; failure: WorkerFailure };
 
 /** The two ends of a worker's messages, as both a Worker and its global scope offer them. */
 export interface MessageEnd {

@@ -6,11 +6,8 @@ import { AppDatabase } from './app_database';
 import { imageOf, putImage } from './memory_files';
 import { CREATE_ADMIN, CREATE_GAME_STATUS, CREATE_NONOGRAMS } from './migrations';
 import { isUnreadable } from './sqlite_engine';
-import { loadSqliteNode } from './sqlite_node';
-import { DATABASE_PATH, MemoryDatabaseStore, rawFile } from './testing/memory_store';
-import { DatabaseWorker } from './worker_driver';
-import type { MessageEnd } from './worker_protocol';
-import { serveDatabase } from './worker_server';
+import { DATABASE_PATH, MemoryDatabaseStore, rawFile, rawQuery } from './testing/memory_store';
+import { closeWorkerPairs, workerOn } from './testing/worker_pair';
 
 /** A store that refuses every write while `failing`, as a full disk would. */
 class FullDiskStore extends MemoryDatabaseStore {
@@ -20,18 +17,7 @@ class FullDiskStore extends MemoryDatabaseStore {
   }
 }
 
-const channels: MessageChannel[] = [];
-afterEach(() => channels.splice(0).forEach((c) => (c.port1.close(), c.port2.close())));
-
-/** The worker's server and the page's driver, joined by a message channel as a dedicated worker is. */
-function workerOn(store: MemoryDatabaseStore): DatabaseWorker {
-  const channel = new MessageChannel();
-  channels.push(channel);
-  serveDatabase(channel.port1 as unknown as MessageEnd, loadSqliteNode(), async (engine) =>
-    store.mount(await engine),
-  );
-  return new DatabaseWorker(channel.port2 as unknown as MessageEnd);
-}
+afterEach(closeWorkerPairs);
 
 /** A saved game as the old whole-file store kept it: version 18, one puzzle half played, settings. */
 const oldImage = async () =>
@@ -133,6 +119,42 @@ describe('the database worker', () => {
     await worker.discard();
     const db = await AppDatabase.open(worker);
     expect(await db.connection.query('PRAGMA user_version')).toEqual([{ user_version: 18 }]);
+    await db.close();
+  });
+});
+
+describe('the log of a hidden page', () => {
+  const walSize = (store: MemoryDatabaseStore) => store.files.get(`${DATABASE_PATH}-wal`)?.size ?? 0;
+  /** The rows the main file holds on its own, without its log. */
+  const mainFileOnly = async (store: MemoryDatabaseStore) => {
+    const copy = new MemoryDatabaseStore();
+    putImage(copy.files, DATABASE_PATH, imageOf(store.files, DATABASE_PATH)!);
+    return rawQuery(copy, 'SELECT boost_count FROM game_status');
+  };
+
+  it('is moved into the main file when the page is hidden, and after each save while it stays hidden', async () => {
+    const store = new MemoryDatabaseStore();
+    const worker = workerOn(store);
+    await worker.open(DATABASE_PATH);
+    const db = await AppDatabase.open(worker);
+    await db.connection.execute('INSERT INTO game_status (id, boost_count) VALUES (0, 3)');
+    expect(walSize(store)).toBeGreaterThan(0);
+
+    worker.hidden(true);
+    await db.connection.query('SELECT 1');
+    expect(walSize(store)).toBe(0);
+    expect(await mainFileOnly(store)).toEqual([{ boost_count: 3 }]);
+
+    // The save a hidden page flushes, inside a transaction too.
+    await db.transaction((tx) => tx.execute('UPDATE game_status SET boost_count = 4'));
+    await db.connection.query('SELECT 1');
+    expect(walSize(store)).toBe(0);
+    expect(await mainFileOnly(store)).toEqual([{ boost_count: 4 }]);
+
+    worker.hidden(false);
+    await db.connection.execute('UPDATE game_status SET boost_count = 5');
+    await db.connection.query('SELECT 1');
+    expect(walSize(store)).toBeGreaterThan(0);
     await db.close();
   });
 });

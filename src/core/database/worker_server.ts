@@ -1,6 +1,7 @@
 import { MemoryFilesVFS, putImage, type MemoryFiles } from './memory_files';
 import { SqlError } from './sql_connection';
-import { isEmptyFile, PAGE_STORE_PRAGMAS, SqliteFile, type Sqlite } from './sqlite_engine';
+import { salvageFile, type Salvage } from './salvage';
+import { checkFile, isEmptyFile, PAGE_STORE_PRAGMAS, SqliteFile, type Sqlite } from './sqlite_engine';
 import type { MessageEnd, MoveCounts, OpenState, WorkerFailure, WorkerRequest } from './worker_protocol';
 
 /** The file system the worker keeps the database in: registered with the engine, able to delete. */
@@ -70,8 +71,13 @@ class DatabaseServer {
         return this._opened().run(request.sql, request.params);
       case 'move':
         return this._move(request.image);
-      case 'discard':
+      case 'discard': {
+        const salvage = request.salvage ? await this._salvage() : null;
         await this._discard();
+        return salvage;
+      }
+      case 'checkpoint':
+        await this._checkpoint();
         return null;
       case 'close':
         await this._close();
@@ -84,7 +90,7 @@ class DatabaseServer {
     this._sqlite = await this._engine;
     this._path = path;
     await this._openFile();
-    return (await isEmptyFile(this._opened())) ? 'empty' : 'saved';
+    return checkFile(this._opened());
   }
 
   private async _openFile(): Promise<void> {
@@ -101,6 +107,22 @@ class DatabaseServer {
   private _opened(): SqliteFile {
     if (!this._file) throw new Error('The database is not open');
     return this._file;
+  }
+
+  /** What can still be read of the file, closed for it. */
+  private async _salvage(): Promise<Salvage> {
+    await this._file?.close().catch(() => {});
+    this._file = null;
+    return salvageFile(this._sqlite!, this._path, this._fs!.name);
+  }
+
+  /**
+   * Moves the log's pages into the main file and empties the log, so the saved game does not
+   * rest on a log a fault can tear. Skipped inside a transaction: the page asks again after its end.
+   */
+  private async _checkpoint(): Promise<void> {
+    if (!this._file || this._file.inTransaction) return;
+    await this._file.run('PRAGMA wal_checkpoint(TRUNCATE)');
   }
 
   /** Removes the file and its journals, then starts a new one in their place. */

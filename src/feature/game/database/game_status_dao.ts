@@ -32,7 +32,8 @@ function values(r: GameStatusDO): SqlValue[] {
   ];
 }
 
-function fromRow(row: Row): GameStatusDO {
+/** A row as the table's reads give it; fails when a column holds a value of another type. */
+export function gameStatusFromRow(row: Row): GameStatusDO {
   return new GameStatusDO(
     readInt(row, 'id'),
     readBool(row, 'mute'),
@@ -53,7 +54,7 @@ export class GameStatusDao {
   /** The first row SQLite yields, whatever its id; null when the table is empty. */
   async get(): Promise<GameStatusDO | null> {
     const [row] = await this._db.query('SELECT * from game_status limit 1');
-    return row ? fromRow(row) : null;
+    return row ? gameStatusFromRow(row) : null;
   }
 
   async insert(record: GameStatusDO): Promise<void> {

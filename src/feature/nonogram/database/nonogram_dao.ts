@@ -54,7 +54,8 @@ function values(r: NonogramDO): SqlValue[] {
   ];
 }
 
-function fromRow(row: Row): NonogramDO {
+/** A row as the table's reads give it; fails when a column holds a value of another type. */
+export function nonogramFromRow(row: Row): NonogramDO {
   return new NonogramDO(
     readText(row, 'id'),
     readText(row, 'name'),
@@ -81,12 +82,12 @@ export class NonogramDao {
 
   /** Every row, in the order SQLite yields them. */
   async getAll(): Promise<NonogramDO[]> {
-    return (await this._db.query('SELECT * from nonograms')).map(fromRow);
+    return (await this._db.query('SELECT * from nonograms')).map(nonogramFromRow);
   }
 
   async findNonogramById(id: string): Promise<NonogramDO | null> {
     const [row] = await this._db.query('SELECT * FROM nonograms WHERE id = ?', [id]);
-    return row ? fromRow(row) : null;
+    return row ? nonogramFromRow(row) : null;
   }
 
   /** Fails with SQLite's constraint error when the id is already stored. */

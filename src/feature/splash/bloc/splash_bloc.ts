@@ -7,7 +7,13 @@ import { preferences as appPreferences, type Preferences } from '../../../platfo
 import { GameStatusRepo } from '../../game/game_status_repo';
 import { GameStatus } from '../../game/model/game_status';
 import { NonogramRepo } from '../../nonogram/nonogram_repo';
-import { isFirstSyncNeeded, NEED_FIRST_SYNC } from '../../sync/sync_preferences';
+import { SAVED_GAME_REBUILT_KEY } from '../../../core/database/saved_game';
+import {
+  isFirstSyncNeeded,
+  LAST_SYNC_KEY,
+  NEED_FIRST_SYNC,
+  SYNCHRONIZATION_KEY,
+} from '../../sync/sync_preferences';
 
 export abstract class SplashEvent {}
 
@@ -75,10 +81,19 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   private async _prepare(): Promise<SplashState> {
     const prefs = await this._preferences();
     const services = this._services();
-    if ((await this._nonogramRepo.getAll()).length === 0) {
-      services.tracking.logEvent('first_startup_sync');
+    const empty = (await this._nonogramRepo.getAll()).length === 0;
+    // A saved game rebuilt from what could be read of it lacks the puzzles that were not: the
+    // seed fills them back beside those kept, and the next sync is a full one.
+    const rebuilt = prefs.getBool(SAVED_GAME_REBUILT_KEY) === true;
+    if (empty || rebuilt) {
+      if (empty) services.tracking.logEvent('first_startup_sync');
       await this._nonogramRepo.startupSync();
       void prefs.setBool(NEED_FIRST_SYNC, true);
+    }
+    if (rebuilt) {
+      await prefs.remove(SYNCHRONIZATION_KEY);
+      await prefs.remove(LAST_SYNC_KEY);
+      await prefs.remove(SAVED_GAME_REBUILT_KEY);
     }
     const firstSyncNeeded = isFirstSyncNeeded(prefs);
     const gameStatus = await this._gameStatusRepo.get();

@@ -1,0 +1,25 @@
+import { loadSqliteNode } from '../sqlite_node';
+import { DatabaseWorker } from '../worker_driver';
+import type { MessageEnd } from '../worker_protocol';
+import { serveDatabase } from '../worker_server';
+import type { MemoryDatabaseStore } from './memory_store';
+
+const channels: MessageChannel[] = [];
+
+/** The worker's server and the page's driver, joined by a message channel as a dedicated worker is. */
+export function workerOn(store: MemoryDatabaseStore): DatabaseWorker {
+  const channel = new MessageChannel();
+  channels.push(channel);
+  serveDatabase(channel.port1 as unknown as MessageEnd, loadSqliteNode(), async (engine) =>
+    store.mount(await engine),
+  );
+  return new DatabaseWorker(channel.port2 as unknown as MessageEnd);
+}
+
+/** Closes the channels of the pairs made so far (for a test's end). */
+export function closeWorkerPairs(): void {
+  for (const c of channels.splice(0)) {
+    c.port1.close();
+    c.port2.close();
+  }
+}
