@@ -14,7 +14,8 @@ import { GameStatus } from '../../game/model/game_status';
 import { NonogramDao } from '../../nonogram/database/nonogram_dao';
 import { NonogramRepo } from '../../nonogram/nonogram_repo';
 import { puzzleRow } from '../../nonogram/testing/puzzle_rows';
-import { NEED_FIRST_SYNC } from '../../sync/sync_preferences';
+import { SAVED_GAME_REBUILT_KEY } from '../../../core/database/saved_game';
+import { LAST_SYNC_KEY, NEED_FIRST_SYNC, SYNCHRONIZATION_KEY } from '../../sync/sync_preferences';
 import {
   Init,
   NavigateToHome,
@@ -139,6 +140,26 @@ it('seeds an emptied table again and goes on by the record that survived', async
   expect((await db.nonogramDao.getAll()).length).toBeGreaterThan(100);
   expect(prefs.getBool(NEED_FIRST_SYNC)).toBe(true);
   expect((await gameStatusRepo().get())!.boostCount).toBe(7);
+});
+
+it('fills back a rebuilt saved game from the seed beside what it kept, and makes the next sync a full one', async () => {
+  await db.nonogramDao.createNonogram(puzzleRow('kept', { progress: 'playing' }));
+  await gameStatusRepo().create(new GameStatus({ tutorial: true, boostCount: 42 }));
+  await prefs.setBool(SAVED_GAME_REBUILT_KEY, true);
+  await prefs.setBool(NEED_FIRST_SYNC, false);
+  await prefs.setInt(SYNCHRONIZATION_KEY, 7);
+  await prefs.setInt(LAST_SYNC_KEY, Date.now());
+  const { states } = await run();
+  expect(states[0]).toBeInstanceOf(NavigateToHome);
+  const rows = await db.nonogramDao.getAll();
+  expect(rows.length).toBeGreaterThan(100);
+  expect(rows.find((r) => r.id === 'kept')).toEqual(puzzleRow('kept', { progress: 'playing' }));
+  expect((await gameStatusRepo().get())!.boostCount).toBe(42);
+  expect(
+    [SYNCHRONIZATION_KEY, LAST_SYNC_KEY, SAVED_GAME_REBUILT_KEY].map((k) => prefs.containsKey(k)),
+  ).toEqual([false, false, false]);
+  expect(prefs.getBool(NEED_FIRST_SYNC)).toBe(true);
+  expect(applied.events).toEqual([]);
 });
 
 it('shows a failed seed, reports it, stores nothing, and succeeds when tried again', async () => {
