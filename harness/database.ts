@@ -5,6 +5,7 @@ import { openBrowserDatabase, type BrowserDatabaseOptions } from '../src/core/da
 import { DatabaseLockedError, IndexedDbStore } from '../src/core/database/browser_store';
 import { STORE_DIRECTORY } from '../src/core/database/page_store';
 import { SAVED_GAME_KEY, type LostSavedGame } from '../src/core/database/saved_game';
+import { damageFile, type Damage } from '../src/core/database/testing/damage';
 import { NonogramDO } from '../src/feature/nonogram/database/nonogram_do';
 import { encodeProgress } from '../src/feature/nonogram/model/grid_codec';
 import { Nonogram } from '../src/feature/nonogram/model/nonogram';
@@ -48,6 +49,15 @@ export interface DatabaseHarness {
   hasOldStore(): Promise<boolean>;
   /** Removes the database files of the origin-private file system (only with nothing open). */
   removePageStore(): Promise<void>;
+  /**
+   * Damages the saved game's file in `store` (only with nothing open); gives the sizes of the file
+   * and of its log (the file store's) as found.
+   */
+  damageStore(store: 'opfs' | 'indexeddb', damage: Damage): Promise<{ file: number; log: number }>;
+  /** The stored puzzles' ids, in the order they were written. */
+  puzzleIds(): Promise<string[]>;
+  /** Closes the database, so the next page can open it. */
+  close(): Promise<void>;
   bench(count: number): Promise<StoreFigures[]>;
 }
 
@@ -159,10 +169,58 @@ window.databaseHarness = {
   async removePageStore() {
     await (await navigator.storage.getDirectory()).removeEntry(STORE_DIRECTORY, { recursive: true });
   },
+  async damageStore(store, damage) {
+    if (store === 'indexeddb') {
+      const old = await IndexedDbStore.open('database.db');
+      const image = (await old.load())!;
+      await old.save(damageFile(image, damage));
+      old.release();
+      return { file: image.length, log: 0 };
+    }
+    const files = await poolFiles();
+    const main = files.get('/database.db');
+    if (!main) throw new Error('No saved game in the file store');
+    const bytes = new Uint8Array(await (await main.getFile()).arrayBuffer());
+    const damaged = damageFile(bytes.subarray(POOL_HEADER), damage);
+    const writable = await main.createWritable();
+    await writable.write(new Blob([bytes.slice(0, POOL_HEADER), damaged as Uint8Array<ArrayBuffer>]));
+    await writable.close();
+    const log = files.get('/database.db-wal');
+    return {
+      file: bytes.length - POOL_HEADER,
+      log: log ? Math.max(0, (await log.getFile()).size - POOL_HEADER) : 0,
+    };
+  },
+  async puzzleIds() {
+    const rows = await (await database()).connection.query('SELECT id FROM nonograms ORDER BY rowid');
+    return rows.map((r) => String(r.id));
+  },
+  async close() {
+    await (await database()).close();
+    status.textContent = 'closed';
+  },
   async bench(count) {
     return benchStores(count);
   },
 };
+
+/** Each file of the file store's pool starts with a header of this size, naming the file it holds. */
+const POOL_HEADER = 4096;
+
+/** The pool's files by the path each holds (only with nothing open). */
+async function poolFiles(): Promise<Map<string, FileSystemFileHandle>> {
+  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(STORE_DIRECTORY);
+  const files = new Map<string, FileSystemFileHandle>();
+  for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (handle.kind !== 'file') continue;
+    const file = handle as FileSystemFileHandle;
+    const header = new Uint8Array(await (await file.getFile()).slice(0, 512).arrayBuffer());
+    const end = header.indexOf(0);
+    const path = new TextDecoder().decode(header.subarray(0, end < 0 ? header.length : end));
+    if (path) files.set(path, file);
+  }
+  return files;
+}
 
 void preferences();
 if (params.has('bench')) status.textContent = 'bench';

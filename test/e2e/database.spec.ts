@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { imageOf } from '../../src/core/database/memory_files';
 import { CREATE_ADMIN, CREATE_GAME_STATUS, CREATE_NONOGRAMS } from '../../src/core/database/migrations';
+import type { Damage } from '../../src/core/database/testing/damage';
 import { DATABASE_PATH, rawFile } from '../../src/core/database/testing/memory_store';
+import { UNLOAD_JOURNAL_KEY } from '../../src/core/database/unload_journal';
 import { chromiumArgs, findChromium, isRoot } from './chromium';
 
 async function openHarness(page: Page, query = '') {
@@ -165,14 +167,14 @@ test.describe('the last moves on the board', () => {
   });
 });
 
-test.describe('a saved game that is gone between two starts of the browser', () => {
+/** A browser profile of the test's own, kept between two starts of the browser; `start` launches it. */
+function ownProfile(): (baseURL: string) => Promise<BrowserContext> {
   let profile: string;
   test.beforeEach(() => {
     profile = mkdtempSync(join(tmpdir(), 'plaidora-profile-'));
   });
   test.afterEach(() => rmSync(profile, { recursive: true, force: true }));
-
-  const start = (baseURL: string): Promise<BrowserContext> =>
+  return (baseURL) =>
     chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
       chromiumSandbox: !isRoot,
@@ -180,6 +182,62 @@ test.describe('a saved game that is gone between two starts of the browser', () 
       baseURL,
       viewport: { width: 415, height: 738 },
     });
+}
+
+const firstPage = async (browser: BrowserContext) => browser.pages()[0] ?? (await browser.newPage());
+const home = (page: Page) => page.locator('.nono-route--shown[data-current][data-route="home"]');
+/** The crash reports recorded so far whose message starts with `name`. */
+const reportsOf = (page: Page, name: string) =>
+  page.evaluate(
+    (name) =>
+      (JSON.parse(localStorage.getItem('plaidora.crash_reports') ?? '[]') as { message: string }[]).filter(
+        (r) => r.message.startsWith(name),
+      ).length,
+    name,
+  );
+
+/**
+ * A game played as far as a later start needs: the tutorial done, 42 gems, the first puzzle with a
+ * cell crossed and a heart lost; the database closed as a player leaving leaves it. Gives the
+ * puzzle's id and progress.
+ */
+async function playedGame(page: Page): Promise<{ id: string; progress: string }> {
+  await page.goto('/');
+  await expect(page.getByTestId('tutorial-page')).toBeVisible();
+  await page.goto('/harness/start.html?tutorial&gems=42');
+  await expect(page.locator('#status')).toHaveText('done');
+  await openHarness(page);
+  return page.evaluate(async () => {
+    const h = window.databaseHarness;
+    const [id] = await h.puzzleIds();
+    const progress = `.${(await h.readProgress(id))!.slice(1)}`;
+    await h.saveGame(id, { progress, lives: 2, seconds: 30, playedTime: 1_700_000_000_000 });
+    await h.close();
+    return { id, progress };
+  });
+}
+
+/** The harness, once the game's page let go of the database. */
+async function openHarnessAfterGame(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.goto('/harness/database.html');
+    await expect(page.locator('#status')).toHaveText('open', { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** What the next start kept: the gems, the played puzzle's progress, how many puzzles. */
+const keptGame = (page: Page, id: string) =>
+  page.evaluate(async (id) => {
+    const h = window.databaseHarness;
+    return {
+      gems: await h.readGems(),
+      progress: await h.readProgress(id),
+      puzzles: (await h.puzzleIds()).length,
+    };
+  }, id);
+
+test.describe('a saved game that is gone between two starts of the browser', () => {
+  const start = ownProfile();
 
   test('is not passed off as a new game: the player is told, and a crash report kept', async ({
     baseURL,
@@ -209,5 +267,98 @@ test.describe('a saved game that is gone between two starts of the browser', () 
     await expect(page.getByTestId('tutorial-page')).toBeVisible();
     await expect(page.getByTestId('saved-game-lost')).toHaveCount(0);
     await browser.close();
+  });
+});
+
+test.describe('a saved game damaged between two starts of the browser', () => {
+  const start = ownProfile();
+
+  const damages: [string, Damage][] = [
+    ['cut at 40 %', { kind: 'cut', at: 0.4 }],
+    ['with bytes flipped in a table page', { kind: 'flip leaf' }],
+  ];
+  for (const [name, damage] of damages)
+    test(`${name}: the game starts, tells the player once and keeps what still reads`, async ({
+      baseURL,
+    }) => {
+      let browser = await start(baseURL!);
+      let page = await firstPage(browser);
+      const played = await playedGame(page);
+      await browser.close();
+
+      browser = await start(baseURL!);
+      page = await firstPage(browser);
+      await openHarness(page, '?bench');
+      const sizes = await page.evaluate((d) => window.databaseHarness.damageStore('opfs', d), damage);
+      // The log was moved into the file as the game closed: the damage is the file's alone.
+      expect(sizes.log).toBe(0);
+      await page.goto('/');
+      const notice = page.getByTestId('saved-game-lost');
+      await expect(notice).toContainText('could not be read');
+      await notice.getByRole('button').click();
+      await expect(home(page)).toBeVisible();
+      await expect(notice).toHaveCount(0);
+      expect(await reportsOf(page, 'SavedGameLostError')).toBe(1);
+
+      await openHarnessAfterGame(page);
+      const kept = await keptGame(page, played.id);
+      expect(kept).toMatchObject({ gems: 42, progress: played.progress });
+      // The seed filled the catalogue back beside the rows kept.
+      expect(kept.puzzles).toBeGreaterThanOrEqual(212);
+
+      await page.goto('/');
+      await expect(home(page)).toBeVisible();
+      await expect(notice).toHaveCount(0);
+      await browser.close();
+    });
+});
+
+test('junk under the key of the writes kept on closing is dropped and reported; the game starts', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('tutorial-page')).toBeVisible();
+  await page.goto('/harness/start.html?tutorial');
+  await expect(page.locator('#status')).toHaveText('done');
+  const junk = [
+    '[null]',
+    '{"id":1}',
+    '[{"id":1,"sql":7,"params":[]}]',
+    '[{"id":1,"sql":"DELETE FROM nonograms","params":[{"bytes":"x"}]}]',
+    'not json',
+  ];
+  for (const [i, raw] of junk.entries()) {
+    await page.evaluate(([key, raw]) => localStorage.setItem(key, raw), [UNLOAD_JOURNAL_KEY, raw]);
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    expect(await page.evaluate((key) => localStorage.getItem(key), UNLOAD_JOURNAL_KEY)).toBeNull();
+    expect(await reportsOf(page, 'MalformedJournalError')).toBe(i + 1);
+  }
+  await expect(page.getByTestId('saved-game-lost')).toHaveCount(0);
+});
+
+test.describe('without the file store (IndexedDB keeps the whole file)', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(window, 'Worker', { value: undefined }));
+  });
+
+  test('the game keeps its saves, and a damaged file is told once and keeps what still reads', async ({
+    page,
+  }) => {
+    const played = await playedGame(page);
+    await openHarness(page);
+    expect(await page.evaluate(() => window.databaseHarness.storeKind())).toBe('indexeddb');
+    expect(await keptGame(page, played.id)).toMatchObject({ gems: 42, progress: played.progress });
+
+    await openHarness(page, '?bench');
+    await page.evaluate(() => window.databaseHarness.damageStore('indexeddb', { kind: 'cut', at: 0.4 }));
+    await page.goto('/');
+    const notice = page.getByTestId('saved-game-lost');
+    await notice.getByRole('button').click();
+    await expect(home(page)).toBeVisible();
+    expect(await reportsOf(page, 'SavedGameLostError')).toBe(1);
+    await openHarnessAfterGame(page);
+    expect(await keptGame(page, played.id)).toMatchObject({ gems: 42, progress: played.progress });
+    expect(await page.evaluate(() => window.databaseHarness.storeKind())).toBe('indexeddb');
   });
 });
