@@ -5,7 +5,7 @@ import { Difficulty } from '../../feature/nonogram/model/difficulty';
 import { puzzleRow } from '../../feature/nonogram/testing/puzzle_rows';
 import { AdminDO } from './admin_do';
 import { AppDatabase } from './app_database';
-import { imageOf, putImage } from './memory_files';
+import { copyFiles, imageOf, putImage } from './memory_files';
 import { isUnreadable } from './sqlite_engine';
 import { damageFile, type Damage } from './testing/damage';
 import { DATABASE_PATH, MemoryDatabaseStore, rawQuery } from './testing/memory_store';
@@ -16,14 +16,19 @@ afterEach(closeWorkerPairs);
 const PUZZLES = 212;
 const difficulties = [Difficulty.EASY, Difficulty.MEDIUM, Difficulty.HARD];
 
-/** A saved game of the shipped catalogue's size: 42 gems, a curator, every third puzzle played. */
-async function savedGame(): Promise<MemoryDatabaseStore> {
+/**
+ * A saved game of the shipped catalogue's size: 42 gems, a curator, every third puzzle played.
+ * Closed, its log is folded into the file; `killed`, the files are taken as a killed tab leaves
+ * them, the last saves only in the log.
+ */
+async function savedGame(killed = false): Promise<MemoryDatabaseStore> {
   const store = new MemoryDatabaseStore();
   const worker = workerOn(store);
   await worker.open(DATABASE_PATH);
   const db = await AppDatabase.open(worker);
   await db.connection.execute(
-    'INSERT INTO game_status (id, tutorial, light_mode, boost_count) VALUES (0, 1, 1, 42)',
+    'INSERT INTO game_status (id, tutorial, light_mode, boost_count) VALUES (0, 1, 1, ?)',
+    [killed ? 41 : 42],
   );
   await db.adminDao.insert(new AdminDO('u1', 'role.admin', 'a@b.c', 'Ann', null, null));
   await db.transaction(async (tx) => {
@@ -38,7 +43,15 @@ async function savedGame(): Promise<MemoryDatabaseStore> {
       );
   });
   await db.close();
-  return store;
+  if (!killed) return store;
+  const later = workerOn(store);
+  await later.open(DATABASE_PATH);
+  // The gem earned last lives in the log alone.
+  await later.run('UPDATE game_status SET boost_count = 42', []);
+  const taken = new MemoryDatabaseStore();
+  for (const [path, file] of copyFiles(store.files)) taken.files.set(path, file);
+  await later.close();
+  return taken;
 }
 
 function damage(store: MemoryDatabaseStore, kind: Damage): void {
@@ -57,9 +70,14 @@ async function openDamaged(store: MemoryDatabaseStore) {
 }
 
 describe('a saved game damaged between two starts', () => {
-  it.each<[string, Damage, { settings: boolean; puzzles: [number, number] }]>([
+  it.each<[string, Damage, { settings: boolean; puzzles: [number, number]; killed?: boolean }]>([
     // The first pages hold the schema and the small tables; the puzzles' leaves follow.
     ['cut at 40 %', { kind: 'cut', at: 0.4 }, { settings: true, puzzles: [20, 90] }],
+    [
+      'cut at 40 % while the last saves are in the log (a killed tab)',
+      { kind: 'cut', at: 0.4 },
+      { settings: true, puzzles: [20, 90], killed: true },
+    ],
     ['cut inside its first page', { kind: 'cut first page' }, { settings: false, puzzles: [0, 0] }],
     [
       'with bytes flipped in a leaf of the puzzles',
@@ -72,7 +90,8 @@ describe('a saved game damaged between two starts', () => {
       { settings: true, puzzles: [0, 0] },
     ],
   ])('%s fails its check at open; the new file keeps what still reads', async (_, kind, expected) => {
-    const store = await savedGame();
+    const store = await savedGame(expected.killed);
+    expect((store.files.get(`${DATABASE_PATH}-wal`)?.size ?? 0) > 0).toBe(!!expected.killed);
     damage(store, kind);
     const { db, kept } = await openDamaged(store);
     expect(kept.settings).toBe(expected.settings);
