@@ -1,3 +1,4 @@
+import { benchOpenCheck, type OpenCheckFigures } from '../scripts/bench/browser_open_check';
 import { benchStores } from '../scripts/bench/browser_stores';
 import type { StoreFigures } from '../scripts/bench/database_bench';
 import type { AppDatabase } from '../src/core/database/app_database';
@@ -59,6 +60,8 @@ export interface DatabaseHarness {
   /** Closes the database, so the next page can open it. */
   close(): Promise<void>;
   bench(count: number): Promise<StoreFigures[]>;
+  /** What the check at open costs, at `count` puzzles. */
+  benchOpenCheck(count: number): Promise<OpenCheckFigures[]>;
 }
 
 declare global {
@@ -202,6 +205,7 @@ window.databaseHarness = {
   async bench(count) {
     return benchStores(count);
   },
+  benchOpenCheck: (count) => benchOpenCheck(count),
 };
 
 /** Each file of the file store's pool starts with a header of this size, naming the file it holds. */

@@ -19,7 +19,7 @@ const SQLITE_DONE = 101;
 
 /**
  * Serves the database to the page over `end`: one file, opened on the file system `mount` makes
- * (registered with the engine once it has loaded),
+ * (registered with the engine once it has loaded) and checked by `check` (a benchmark times others),
  * each request answered in the order it came. Runs in the dedicated worker, and in Node's tests on a
  * file system in memory.
  */
@@ -27,12 +27,13 @@ export function serveDatabase(
   end: MessageEnd,
   engine: Promise<Sqlite>,
   mount: (engine: Promise<Sqlite>) => Promise<PageFileSystem>,
+  check: (file: SqliteFile) => Promise<OpenState> = checkFile,
 ): void {
   // The files are taken at once, while the engine loads: where another tab holds them, its page
   // holds the lock too, and this worker's page, refused, ends the worker.
   const mounting = mount(engine);
   mounting.catch(() => {});
-  const server = new DatabaseServer(engine, () => mounting.catch(() => mount(engine)));
+  const server = new DatabaseServer(engine, () => mounting.catch(() => mount(engine)), check);
   let tail: Promise<unknown> = Promise.resolve();
   end.onmessage = (event: MessageEvent) => {
     const { id, ...request } = event.data as WorkerRequest & { id: number };
@@ -61,6 +62,7 @@ class DatabaseServer {
   constructor(
     private readonly _engine: Promise<Sqlite>,
     private readonly _mount: () => Promise<PageFileSystem>,
+    private readonly _check: (file: SqliteFile) => Promise<OpenState>,
   ) {}
 
   async handle(request: WorkerRequest) {
@@ -90,7 +92,7 @@ class DatabaseServer {
     this._sqlite = await this._engine;
     this._path = path;
     await this._openFile();
-    return checkFile(this._opened());
+    return this._check(this._opened());
   }
 
   private async _openFile(): Promise<void> {
