@@ -4,6 +4,7 @@ import { FirebaseRemoteManager } from './core/ad/firebase_remote_manager';
 import { Bloc } from './core/bloc/bloc';
 import { SimpleBlocDelegate } from './core/bloc/simple_bloc_delegate';
 import { DatabaseLockedError } from './core/database/browser_store';
+import type { LostSavedGame } from './core/database/saved_game';
 import { initDependencies } from './core/di/injection';
 import { AppColors } from './core/resources/app_colors';
 import { cssLinearGradient } from './core/resources/color';
@@ -52,7 +53,7 @@ async function main(): Promise<void> {
 
   try {
     await initializeBackend(DefaultFirebaseOptions.currentPlatform);
-    await initDependencies({ onSavedGameLost: () => tellSavedGameLost(root) });
+    await initDependencies({ onSavedGameLost: (lost) => tellSavedGameLost(root, lost) });
   } catch (e) {
     showStartFailure(root, e);
     return;
@@ -78,8 +79,12 @@ async function main(): Promise<void> {
   });
 }
 
-/** A saved game that existed but cannot be read is said before the game starts afresh. */
-function tellSavedGameLost(root: Root): Promise<void> {
+/**
+ * A saved game that existed but cannot be read is said before the game starts afresh, in the
+ * palette of the settings that could still be read (the splash applies them again).
+ */
+function tellSavedGameLost(root: Root, lost: LostSavedGame): Promise<void> {
+  if (lost.lightMode) AppColors.get.lightMode(true);
   return new Promise<void>((resolve) =>
     root.render(
       <TranslationsScope>

@@ -21,7 +21,7 @@ export const launchShotsBrowser = (): Promise<Browser> =>
 /** A fresh profile of one size and look, on the app served at `baseURL`. */
 export const lookContext = (
   browser: Browser,
-  size: (typeof designSizes)[number],
+  size: { readonly width: number; readonly height: number },
   look: (typeof appLooks)[number],
   baseURL: string,
 ): Promise<BrowserContext> =>

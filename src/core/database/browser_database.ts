@@ -82,7 +82,8 @@ async function restoreDamaged(
 ): Promise<void> {
   const kept = await database.restore(damage.salvage);
   log.info(`Kept of the unreadable saved game: ${JSON.stringify(kept)}`);
-  await saved.lost({ store, cause: 'unreadable', kept }, damage.cause);
+  const lightMode = (await database.gameStatusDao.get())?.lightMode === true;
+  await saved.lost({ store, cause: 'unreadable', kept, lightMode }, damage.cause);
 }
 
 /** The database in the origin-private file system, or null where the browser cannot keep it there. */

@@ -35,6 +35,8 @@ export interface LostSavedGame {
   readonly cause: 'missing' | 'unreadable';
   /** What could still be read into the new file (an unreadable file only). */
   readonly kept?: KeptCounts;
+  /** The light palette was chosen in the settings kept: the notice is said in it. */
+  readonly lightMode?: boolean;
 }
 
 export class SavedGameLostError extends Error {

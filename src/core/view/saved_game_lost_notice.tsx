@@ -7,8 +7,8 @@ import { CentredScreen } from './centred_screen';
 
 /**
  * Said before the game starts afresh when the saved game that existed could not be read, so the
- * player is never handed an empty game as if it were new. It shows before the settings are read,
- * so always in the default palette.
+ * player is never handed an empty game as if it were new. It shows before the splash applies the
+ * settings: in the default palette, or the light one when the settings kept chose it.
  */
 export function SavedGameLostNotice({ onDone }: { onDone: () => void }) {
   return (
