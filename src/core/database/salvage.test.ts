@@ -9,12 +9,19 @@ import { copyFiles, imageOf, putImage } from './memory_files';
 import { isUnreadable } from './sqlite_engine';
 import { damageFile, type Damage } from './testing/damage';
 import { DATABASE_PATH, MemoryDatabaseStore, rawQuery } from './testing/memory_store';
-import { closeWorkerPairs, workerOn } from './testing/worker_pair';
+import { closeWorkerPairs, stateAtOpen, workerOn } from './testing/worker_pair';
 
 afterEach(closeWorkerPairs);
 
 const PUZZLES = 212;
 const difficulties = [Difficulty.EASY, Difficulty.MEDIUM, Difficulty.HARD];
+/** The saved game's puzzle `i`: every third one played, a heart lost. */
+const puzzle = (i: number) =>
+  puzzleRow(`p${i}`, {
+    difficulty: difficulties[i % 3],
+    progress: i % 3 === 0 ? 'playing' : 'untouched',
+    lives: i % 3 === 0 ? 2 : null,
+  });
 
 /**
  * A saved game of the shipped catalogue's size: 42 gems, a curator, every third puzzle played.
@@ -33,14 +40,7 @@ async function savedGame(killed = false): Promise<MemoryDatabaseStore> {
   await db.adminDao.insert(new AdminDO('u1', 'role.admin', 'a@b.c', 'Ann', null, null));
   await db.transaction(async (tx) => {
     const dao = new NonogramDao(tx);
-    for (let i = 0; i < PUZZLES; i++)
-      await dao.createNonogram(
-        puzzleRow(`p${i}`, {
-          difficulty: difficulties[i % 3],
-          progress: i % 3 === 0 ? 'playing' : 'untouched',
-          lives: i % 3 === 0 ? 2 : null,
-        }),
-      );
+    for (let i = 0; i < PUZZLES; i++) await dao.createNonogram(puzzle(i));
   });
   await db.close();
   if (!killed) return store;
@@ -102,21 +102,12 @@ describe('a saved game damaged between two starts', () => {
     // What is kept is kept as it was: the gems, and the played puzzles' marks and hearts.
     if (expected.settings) expect((await new GameStatusDao(db.connection).get())?.boostCount).toBe(42);
     for (const row of rows) {
-      const i = Number(row.id!.slice(1));
-      expect(row).toEqual(
-        puzzleRow(`p${i}`, {
-          difficulty: difficulties[i % 3],
-          progress: i % 3 === 0 ? 'playing' : 'untouched',
-          lives: i % 3 === 0 ? 2 : null,
-        }),
-      );
+      expect(row).toEqual(puzzle(Number(row.id!.slice(1))));
     }
     expect(await db.connection.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
     await db.close();
     // The next start finds a sound saved game.
-    const again = workerOn(store);
-    expect(await again.open(DATABASE_PATH)).toBe('saved');
-    await again.close();
+    expect(await stateAtOpen(store)).toBe('saved');
   });
 
   it('with a value of another type than its column keeps every other row', async () => {
@@ -134,8 +125,6 @@ describe('a saved game damaged between two starts', () => {
 
 it('a sound saved game passes its check', async () => {
   const store = await savedGame();
-  const worker = workerOn(store);
-  expect(await worker.open(DATABASE_PATH)).toBe('saved');
+  expect(await stateAtOpen(store)).toBe('saved');
   expect((await rawQuery(store, 'SELECT count(*) AS n FROM nonograms'))[0].n).toBe(PUZZLES);
-  await worker.close();
 });

@@ -7,7 +7,7 @@ import { imageOf, putImage } from './memory_files';
 import { CREATE_ADMIN, CREATE_GAME_STATUS, CREATE_NONOGRAMS } from './migrations';
 import { isUnreadable } from './sqlite_engine';
 import { DATABASE_PATH, MemoryDatabaseStore, rawFile, rawQuery } from './testing/memory_store';
-import { closeWorkerPairs, workerOn } from './testing/worker_pair';
+import { closeWorkerPairs, stateAtOpen, workerOn } from './testing/worker_pair';
 
 /** A store that refuses every write while `failing`, as a full disk would. */
 class FullDiskStore extends MemoryDatabaseStore {
@@ -42,9 +42,7 @@ describe('the database worker', () => {
     const first = workerOn(store);
     expect(await first.open(DATABASE_PATH)).toBe('empty');
     await (await AppDatabase.open(first)).close();
-    const second = workerOn(store);
-    expect(await second.open(DATABASE_PATH)).toBe('saved');
-    await second.close();
+    expect(await stateAtOpen(store)).toBe('saved');
   });
 
   it('rejects a write whose commit cannot be stored, and keeps the row as it was', async () => {
@@ -101,9 +99,7 @@ describe('the database worker', () => {
     const garbage = new Uint8Array(8192).fill(7);
     await expect(worker.move(garbage)).rejects.toThrow();
     await worker.close();
-    const again = workerOn(store);
-    expect(await again.open(DATABASE_PATH)).toBe('empty');
-    await again.close();
+    expect(await stateAtOpen(store)).toBe('empty');
   });
 
   it('reports a file that is no database as unreadable, and starts a new one when told', async () => {

@@ -2,7 +2,7 @@ import { loadSqliteNode } from '../sqlite_node';
 import { DatabaseWorker } from '../worker_driver';
 import type { MessageEnd } from '../worker_protocol';
 import { serveDatabase } from '../worker_server';
-import type { MemoryDatabaseStore } from './memory_store';
+import { DATABASE_PATH, type MemoryDatabaseStore } from './memory_store';
 
 const channels: MessageChannel[] = [];
 
@@ -21,5 +21,15 @@ export function closeWorkerPairs(): void {
   for (const c of channels.splice(0)) {
     c.port1.close();
     c.port2.close();
+  }
+}
+
+/** How the next start finds the store's file: new, or holding a saved game (a failed check rejects). */
+export async function stateAtOpen(store: MemoryDatabaseStore): Promise<string> {
+  const worker = workerOn(store);
+  try {
+    return await worker.open(DATABASE_PATH);
+  } finally {
+    await worker.close();
   }
 }
