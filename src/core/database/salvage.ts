@@ -12,11 +12,11 @@ export type Salvage = Readonly<Record<SalvagedTable, readonly Row[]>>;
 export const NOTHING_SALVAGED: Salvage = { game_status: [], admin: [], nonograms: [] };
 
 /**
- * Rowids tried one by one past the last row a scan read, when no later row is known to bound the
- * search. The app's rowids are dense (the seed and the syncs append), so a damaged leaf leaves a
- * gap of a few hundred at most.
+ * Past the last rowid known, rowids are tried one by one until this many in a row are missing. The
+ * app's rowids are dense (the seed and the syncs append), so a damaged leaf leaves a gap of a few
+ * dozen, a damaged interior page a few hundred.
  */
-const BLIND_PROBES = 2000;
+const BLIND_MISSES = 500;
 
 /**
  * Reads every row of the app's tables that SQLite can still reach in the file at `path` (on the
@@ -72,6 +72,12 @@ const ROWID = 'salvage rowid';
 
 async function salvageTable(file: SqliteFile, table: SalvagedTable): Promise<Row[]> {
   const select = `SELECT rowid AS "${ROWID}", * FROM ${table}`;
+  try {
+    // Compiled only, reading no row: fails where the table is not in the schema that could be read.
+    await file.run(`${select} WHERE 0`);
+  } catch {
+    return [];
+  }
   const found = new Map<number, Row>();
   const keep = (rows: Row[]) => {
     for (const row of rows) found.set(Number(row[ROWID]), row);
@@ -98,10 +104,10 @@ async function salvageTable(file: SqliteFile, table: SalvagedTable): Promise<Row
     ].map((row) => Number(row[ROWID]));
     // Past the last row read (from the first rowid the app gives, 0 for the settings row).
     const from = forward.length > 0 ? Number(forward[forward.length - 1][ROWID]) + 1 : 0;
-    const bound = Math.max(from + BLIND_PROBES, ...backward.map((row) => Number(row[ROWID])), ...indexed);
-    for (let rowid = from; rowid <= bound; rowid++) {
+    const known = Math.max(from - 1, ...backward.map((row) => Number(row[ROWID])), ...indexed);
+    for (let rowid = from, misses = 0; rowid <= known || misses < BLIND_MISSES; rowid++) {
       if (found.has(rowid)) continue;
-      keep(await rowsUpTo(file, `${select} WHERE rowid = ?`, [rowid]));
+      misses = keep(await rowsUpTo(file, `${select} WHERE rowid = ?`, [rowid])).length > 0 ? 0 : misses + 1;
     }
   }
   return [...found.entries()]
