@@ -9,6 +9,7 @@ import { DatabaseLockedError } from '../src/core/database/browser_store';
 import type { NonogramDao } from '../src/feature/nonogram/database/nonogram_dao';
 import { decodeGrid, encodeProgress } from '../src/feature/nonogram/model/grid_codec';
 import { Nonogram, START_LIVES } from '../src/feature/nonogram/model/nonogram';
+import { NonogramDto } from '../src/feature/nonogram/model/nonogram_dto';
 import type { Vector2 } from '../src/feature/game/engine/geometry';
 import { screenBoardContext } from '../src/feature/game/view/board_context';
 import { BoardHost } from '../src/feature/game/view/board_host';
@@ -68,6 +69,8 @@ export interface BoardHarness {
   setLightMode(light: boolean): void;
   enableTelecommand(on: boolean): void;
   restart(): Promise<void>;
+  /** Lays the board out again for a catalogue record (its cloud form), to look at, unsaved. */
+  show(record: Record<string, unknown>): void;
   /** Frame records from now on, until `stopRecording`. */
   startRecording(): void;
   stopRecording(): FrameRecording;
@@ -257,6 +260,10 @@ async function start(): Promise<void> {
       completed = 0;
       game.restart(clean);
       showStatus();
+    },
+    show(record) {
+      nonogram = Nonogram.fromDto(NonogramDto.fromMap(record));
+      game.restart(nonogram);
     },
     startRecording: () => frameRecorder.start(),
     stopRecording: () => frameRecorder.stop(),

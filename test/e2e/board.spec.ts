@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { BoardHarness } from '../../harness/board';
 import { touchDrag } from './touch';
@@ -239,15 +241,29 @@ async function playRow(page: Page, solution: string[], y: number) {
   }
 }
 
-/** What a player would find wrong with the clues and the palette on a screen of that size. */
+/**
+ * The room a player sees at the screen's left and right edges: nothing of the board (the clue
+ * chips, the grid, the palette) comes nearer.
+ */
+const SIDE_MARGIN = 6;
+
+/** What a player would find wrong with the clues, the grid and the palette on a screen of that size. */
 async function faultsOnScreen(page: Page, width: number, height: number): Promise<string[]> {
-  const { chips, entries } = await board(page, (b) => ({ chips: b.chips(), entries: b.entryBoxes() }));
+  const { chips, entries, grid } = await board(page, (b) => ({
+    chips: b.chips(),
+    entries: b.entryBoxes(),
+    grid: b.boxes().grid,
+  }));
   const faults: string[] = [];
   const off = (r: { left: number; top: number; right: number; bottom: number }) =>
-    r.left < -0.01 || r.top < -0.01 || r.right > width + 0.01 || r.bottom > height + 0.01;
+    r.left < SIDE_MARGIN - 0.01 ||
+    r.top < -0.01 ||
+    r.right > width - SIDE_MARGIN + 0.01 ||
+    r.bottom > height + 0.01;
+  const at = (r: { left: number; right: number }) => `from ${r.left.toFixed(2)} to ${r.right.toFixed(2)}`;
   for (const c of chips) {
     const name = `${c.row ? 'row' : 'column'} ${c.line} chip ${c.count}`;
-    if (off(c)) faults.push(`${name} is off the screen`);
+    if (off(c)) faults.push(`${name} ${at(c)} is off the screen or in its side margins`);
     if (c.digits.width > c.right - c.left + 0.01) faults.push(`${name} is narrower than its digits`);
   }
   // Chips of one line, in order from the grid outwards: each stands clear of the next.
@@ -260,9 +276,44 @@ async function faultsOnScreen(page: Page, width: number, height: number): Promis
         if (gap < 1) faults.push(`${row ? 'row' : 'column'} ${line}: chips ${i - 1} and ${i} ${gap} apart`);
       }
   }
-  entries.forEach((e, i) => off(e) && faults.push(`palette entry ${i} is off the screen`));
+  if (!grid || off(grid))
+    faults.push(`the grid ${grid ? at(grid) : ''} is off the screen or in its side margins`);
+  entries.forEach(
+    (e, i) => off(e) && faults.push(`palette entry ${i} ${at(e)} is off the screen or in its side margins`),
+  );
   return faults;
 }
+
+/** The puzzles of the seed catalogue and of the later synchronizations, in their cloud form. */
+function catalogueRecords(): Record<string, unknown>[] {
+  const read = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as unknown;
+  const later = readdirSync('catalogue/later')
+    .filter((f) => f.endsWith('.json'))
+    .flatMap((f) => (read(join('catalogue/later', f)) as { nonograms: Record<string, unknown>[] }).nonograms);
+  return [...(read('assets/json/nonograms.json') as Record<string, unknown>[]), ...later];
+}
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 415, height: 738 },
+  { width: 600, height: 900 },
+])
+  test(`every puzzle of the catalogue keeps its clues, grid and palette inside ${size.width} x ${size.height}, clear of the sides`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    // The play page lifts the palette over its banner on screens at least 680 high.
+    await open(page, size.height >= 680 ? '?banner' : '');
+    const records = catalogueRecords();
+    expect(records.length).toBeGreaterThan(200);
+    const faults: string[] = [];
+    for (const record of records) {
+      await page.evaluate((r) => window.board.show(r), record);
+      for (const fault of await faultsOnScreen(page, size.width, size.height))
+        faults.push(`${String(record.name)}: ${fault}`);
+    }
+    expect(faults.slice(0, 12)).toEqual([]);
+  });
 
 test('a puzzle with long row clues shows every chip, and plays on through a window resize', async ({
   page,

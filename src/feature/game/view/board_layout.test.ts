@@ -10,6 +10,7 @@ import { digitFontMeasurer, fixedWidthMeasurer } from '../engine/testing/recordi
 import { GraphicUtil } from '../util/graphic_util';
 import { boardPlanFor, boardTopInset, layoutBoard, type BoardLayoutInput } from './board_layout';
 import { chipBoxes, chipGap } from './clue_layout';
+import { screenSideMargin } from './color_picker_go';
 
 const phone = new Vector2(415, 738);
 const input = (over: Partial<BoardLayoutInput>): BoardLayoutInput => ({
@@ -20,6 +21,7 @@ const input = (over: Partial<BoardLayoutInput>): BoardLayoutInput => ({
   columnCluesHeight: 80,
   paletteHeight: 60,
   maxCellSize: 50,
+  sideMargin: 0,
   top: 80,
   bottom: 620,
   ...over,
@@ -34,6 +36,12 @@ describe('layoutBoard', () => {
       over: {},
       cell: 35.5,
       board: [0, 91.5, 415, 526.5],
+    },
+    {
+      name: 'a square grid with side margins: the cells shrink to leave them free',
+      over: { sideMargin: 8 },
+      cell: 33.9,
+      board: [8, 99.5, 407, 518.5],
     },
     {
       name: 'a small grid: cells no larger than the largest size',
@@ -101,6 +109,7 @@ describe('the board of every shipped puzzle', () => {
   it.each([
     { screen: [415, 738], digits: 'the clue font', measurer: digitFontMeasurer },
     { screen: [360, 640], digits: 'the clue font', measurer: digitFontMeasurer },
+    { screen: [600, 900], digits: 'the clue font', measurer: digitFontMeasurer },
     { screen: [415, 738], digits: 'wide, short figures', measurer: fixedWidthMeasurer },
     { screen: [360, 640], digits: 'wide, short figures', measurer: fixedWidthMeasurer },
   ])(
@@ -108,8 +117,9 @@ describe('the board of every shipped puzzle', () => {
     ({ screen: [W, H], measurer }) => {
       const last = setTextMeasurer(measurer);
       previous ??= last;
-      setDesignSize(phoneDesignSize, { width: W, height: H });
+      setDesignSize(undefined, { width: W, height: H });
       const screen = new Vector2(W, H);
+      const margin = screenSideMargin();
       // The play page raises the palette over its banner on screens at least 680 high.
       const lift = H >= 680 ? h(16) : 0;
       const faults: string[] = [];
@@ -136,12 +146,12 @@ describe('the board of every shipped puzzle', () => {
           const where = `${row ? 'row' : 'column'} ${line} chip ${count} at ${box}`;
           const e = 1e-6;
           if (
-            box.left < -e ||
+            box.left < margin - e ||
             box.top < boardTopInset() - e ||
-            box.right > W + e ||
+            box.right > W - margin + e ||
             box.bottom > paletteTop + e
           )
-            fault(`${where} leaves the screen between the top bar and the palette`);
+            fault(`${where} leaves the screen, within its side margins, between the top bar and the palette`);
           const digits = GraphicUtil.getDigitTextPainter(plan.fontSize, { text: String(count) });
           if (digits.width > box.width + 1e-9 || digits.height > box.height + 1e-9)
             fault(`${where} is smaller than its digits`);
@@ -157,6 +167,13 @@ describe('the board of every shipped puzzle', () => {
             if (overlap(a, b)) fault(`chips at ${chips[i].box} and ${chips[j].box} touch`);
           }
         if (!overlap(plan.grid, new Rect(0, 0, W, paletteTop))) fault('the grid is off the screen');
+        if (plan.board.left < margin - 1e-6 || plan.board.right > W - margin + 1e-6)
+          fault(`the board ${plan.board} comes into the side margins`);
+        for (const entry of plan.palette.entries) {
+          const left = plan.palette.rect.left + entry.left;
+          if (left < margin - 1e-6 || left + entry.width > W - margin + 1e-6)
+            fault(`a palette entry at ${left} comes into the side margins`);
+        }
       }
       expect(faults.slice(0, 10)).toEqual([]);
     },

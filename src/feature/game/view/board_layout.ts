@@ -4,7 +4,7 @@ import type { Nonogram } from '../../nonogram/model/nonogram';
 import { GraphicUtil } from '../util/graphic_util';
 import { Rect, type Vector2 } from '../engine/geometry';
 import { chipsFitCells, clueAreaSize } from './clue_layout';
-import { layoutPalette, type PaletteLayout } from './color_picker_go';
+import { layoutPalette, screenSideMargin, type PaletteLayout } from './color_picker_go';
 
 export interface BoardLayoutInput {
   /** The board view's width and height. */
@@ -18,6 +18,8 @@ export interface BoardLayoutInput {
   /** Height kept for the palette below the board. */
   readonly paletteHeight: number;
   readonly maxCellSize: number;
+  /** The room kept free at the view's left and right edges. */
+  readonly sideMargin: number;
   /**
    * The band the board must stay in, top to bottom: below what the page shows at the top and
    * above the palette. The board is centred as usual and only pushed or shrunk to stay inside it.
@@ -37,7 +39,8 @@ export interface BoardLayout {
 
 /**
  * Places the grid with its row clues on the left and its column clues above. Cells are as large
- * as the width, the height less the palette's, and `maxCellSize` allow, and the board is centred
+ * as the width within the side margins, the height less the palette's, and `maxCellSize` allow
+ * (a board right up to the edges cuts its outer chips and lines), and the board is centred
  * a palette's height above the view's centre. On a grid taller than wide that would push the
  * column clues off the top and the grid onto the palette, so the board is then kept inside the
  * band from `top` to `bottom`, with smaller cells where the band is too short.
@@ -46,7 +49,11 @@ export function layoutBoard(input: BoardLayoutInput): BoardLayout {
   const { view, columns, rows, rowCluesWidth: rw, columnCluesHeight: ch, paletteHeight: p } = input;
   const bandTop = input.top;
   const bandHeight = Math.max(0, input.bottom - bandTop);
-  let s = Math.min((view.x - rw) / columns, (view.y - ch - p) / rows, input.maxCellSize);
+  let s = Math.min(
+    (view.x - 2 * input.sideMargin - rw) / columns,
+    (view.y - ch - p) / rows,
+    input.maxCellSize,
+  );
   if (s * rows + ch > bandHeight) s = Math.min(s, (bandHeight - ch) / rows);
   s = Math.max(s, 1);
 
@@ -87,6 +94,8 @@ export interface BoardPlanInput {
   readonly top: number;
   /** The room kept between the grid and the palette. */
   readonly paletteGap: number;
+  /** The room kept free at the screen's left and right edges, by the board and the palette. */
+  readonly sideMargin: number;
   /** The size of one clue digit at a font size. */
   readonly digitSize: (fontSize: number) => Vector2;
 }
@@ -113,7 +122,7 @@ const smallestFont = 4;
  * rather than pushing chips off the screen or onto each other.
  */
 export function planBoard(input: BoardPlanInput): BoardPlan {
-  const palette = layoutPalette(input.screen, input.colorCount, input.paletteEntrySize);
+  const palette = layoutPalette(input.screen, input.colorCount, input.paletteEntrySize, input.sideMargin);
   const paletteTop = palette.rect.top + Math.min(...palette.entries.map((e) => e.top)) - input.lift;
   const at = (fontSize: number) => {
     const digit = input.digitSize(fontSize);
@@ -125,6 +134,7 @@ export function planBoard(input: BoardPlanInput): BoardPlan {
       columnCluesHeight: clueAreaSize(false, input.columnClues, digit),
       paletteHeight: input.paletteEntrySize,
       maxCellSize: input.maxCellSize,
+      sideMargin: input.sideMargin,
       top: input.top,
       bottom: paletteTop - input.paletteGap,
     });
@@ -167,6 +177,7 @@ export function boardPlanFor(
     maxCellSize,
     top: boardTopInset(),
     paletteGap: boardPaletteGap(),
+    sideMargin: screenSideMargin(),
     digitSize: (f) => GraphicUtil.getDigitSize(f),
   });
 }

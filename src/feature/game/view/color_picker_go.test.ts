@@ -22,12 +22,20 @@ describe('layoutPalette', () => {
       entryX: [30, 98, 166, 234],
     },
     {
-      name: 'six colours on a 415 wide screen shrink to fit, with a margin',
+      name: 'six colours on a 415 wide screen shrink, spread evenly between the side margins',
       colors: 6,
-      total: 410,
-      entry: 49.86,
-      center: [207.5, 678.14],
-      entryX: [29.93, 87.79, 145.64, 203.5, 261.36, 319.21, 377.07],
+      total: 399,
+      entry: 50.14,
+      center: [207.5, 677.86],
+      entryX: [25.07, 83.21, 141.36, 199.5, 257.64, 315.79, 373.93],
+    },
+    {
+      name: 'five colours would only just fit, up to the edges: they shrink too',
+      colors: 5,
+      total: 399,
+      entry: 59.83,
+      center: [207.5, 668.17],
+      entryX: [29.92, 97.75, 165.58, 233.42, 301.25, 369.08],
     },
   ])('$name', ({ colors, total, entry, center, entryX }) => {
     const l = layoutPalette(new Vector2(415, 738), colors, 60);

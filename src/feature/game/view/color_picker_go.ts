@@ -20,25 +20,33 @@ export interface PaletteLayout {
   readonly entries: readonly Rect[];
 }
 
+/** Nothing of the board (clues, grid, palette) comes nearer the screen's left or right edge. */
+export const screenSideMargin = (): number => w(8);
+
 /**
  * Lays out `colorCount` colours and the cross tool in a row centred near the bottom of a screen
- * of `screen` (W x H), each entry `p` wide unless that is too wide for the screen.
+ * of `screen` (W x H), each entry `p` wide unless the row would then come nearer the screen's
+ * sides than `sideMargin`: the entries then shrink to spread evenly between the two margins.
  */
-export function layoutPalette(screen: Vector2, colorCount: number, p: number): PaletteLayout {
+export function layoutPalette(
+  screen: Vector2,
+  colorCount: number,
+  p: number,
+  sideMargin = screenSideMargin(),
+): PaletteLayout {
   const gap = w(8);
   const d = colorCount + 1;
+  // The row of entries a palette of side `p` would leave a trailing gap inside its width.
   let total = (p + gap) * d;
-  let margin = 0;
   let e = p;
-  if (screen.x < total) {
-    margin = w(5);
-    e = (screen.x - 2 * margin - gap * d) / d;
-    total = (e + gap) * d + margin;
+  if (screen.x - 2 * sideMargin < total) {
+    total = screen.x - 2 * sideMargin;
+    e = (total - gap * (d - 1)) / d;
   }
   const rect = Rect.fromCenter(new Vector2(screen.x / 2, screen.y - e - h(10)), total, e);
   // Entries stay on the line of the unshrunk size, also when they shrink.
   const entries = Array.from({ length: d }, (_, i) =>
-    Rect.fromCenter(new Vector2(margin + i * e + gap * i + e / 2, p / 2), e, e),
+    Rect.fromCenter(new Vector2(i * e + gap * i + e / 2, p / 2), e, e),
   );
   return { totalWidth: total, entrySize: e, rect, entries };
 }
