@@ -268,7 +268,7 @@ test('playing a small puzzle to its end: wrong moves are refused and reported, c
 
 test('the grid follows a switch to the light palette', async ({ page }) => {
   await open(page, 'mode=play&puzzle=flower');
-  // A crossed cell's dot is drawn in the palette's text colour.
+  // A crossed cell's cross is drawn in the palette's text colour.
   await choose(page, 'Cross');
   await tapCell(page, 0, 0);
   const pixels = () =>

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openAbout } from './about_road';
-import { atStep, choose, solve, step, stroke } from './tutorial_player';
+import { screenPixels, pixelsStandingOut } from './pixels';
+import { atStep, cellBox, choose, solve, step, stroke } from './tutorial_player';
 
 const firstPuzzle = 'c4977d90-0acc-11ea-aafb-210af22cfd55';
 
@@ -140,3 +141,41 @@ test('how to play replays the practice steps only, and the last one goes home', 
     names.slice(names.indexOf('how_to_play_clicked') + 1).filter((n) => n.startsWith('tutorial')),
   ).toEqual(['tutorial_state_1', 'tutorial_state_2', 'tutorial_state_3']);
 });
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 415, height: 738 },
+  { width: 600, height: 900 },
+])
+  for (const palette of ['dark', 'light'])
+    test(`the cross lesson's crossed cell shows a cross at ${size.width} x ${size.height}, ${palette} palette`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await page.goto('/');
+      await atStep(page, 0);
+      if (palette === 'light') {
+        await page.goto('/harness/start.html?light');
+        await expect(page.locator('#status')).toHaveText('done');
+        await page.goto('/');
+        await atStep(page, 0);
+      }
+      await page.getByTestId('tutorial-begin').click();
+      for (const n of [1, 2]) {
+        await atStep(page, n);
+        await next(page, n);
+      }
+      await atStep(page, 3);
+      // The first touch of the grid once the hand shows takes it away; the cell is then seen bare.
+      await expect(step(page, 3).getByTestId('tutorial-hand')).toBeVisible();
+      await stroke(page, 3, [0, 0]);
+      await expect(step(page, 3).getByTestId('tutorial-hand')).toHaveCount(0);
+      const cell = await cellBox(page, 3, [3, 0]);
+      const before = await screenPixels(page, cell);
+      await choose(page, 3, 'palette-cross');
+      await stroke(page, 3, [3, 0]);
+      // At rest, the cross stands out of the empty cell over a good part of it, not as a dot.
+      await expect
+        .poll(async () => pixelsStandingOut(before, await screenPixels(page, cell)))
+        .toBeGreaterThan(cell.width * 0.6);
+    });

@@ -8,11 +8,16 @@ export const step = (page: Page, n: number) => page.getByTestId(`tutorial-step-$
 /** Grid coordinates: (column, row). */
 export type CellAt = readonly [number, number];
 
-async function cellCentre(page: Page, n: number, [x, y]: CellAt): Promise<{ x: number; y: number }> {
-  const grid = step(page, n).getByTestId('grid');
-  const box = (await grid.boundingBox())!;
+/** Cell (x, y) of step n's grid, on the page. */
+export async function cellBox(page: Page, n: number, [x, y]: CellAt) {
+  const box = (await step(page, n).getByTestId('grid').boundingBox())!;
   const side = box.width / 5;
-  return { x: box.x + (x + 0.5) * side, y: box.y + (y + 0.5) * side };
+  return { x: box.x + x * side, y: box.y + y * side, width: side, height: side };
+}
+
+async function cellCentre(page: Page, n: number, at: CellAt): Promise<{ x: number; y: number }> {
+  const box = await cellBox(page, n, at);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** One stroke from cell to cell along a row or a column, or a tap when both are the same. */

@@ -26,7 +26,15 @@ function shapes(recording: RecordingContext): string[] {
   let path: string | null = null;
   for (const c of recording.calls) {
     const n = (v: unknown) => Number((v as number).toFixed(2));
-    if (c.op === 'roundRect') path = `rounded ${c.args.slice(0, 5).map(n).join(' ')}`;
+    // Lines in canvas pixels, through whatever turns the canvas.
+    const point = () =>
+      c
+        .at(c.args[0] as number, c.args[1] as number)
+        .map(n)
+        .join(' ');
+    if (c.op === 'moveTo') path = `line ${point()}`;
+    else if (c.op === 'lineTo') path = `${path} ${point()} w${c.state.lineWidth}`;
+    else if (c.op === 'roundRect') path = `rounded ${c.args.slice(0, 5).map(n).join(' ')}`;
     else if (c.op === 'arc') path = `circle ${c.args.slice(0, 3).map(n).join(' ')}`;
     else if (c.op === 'fill') out.push(`fill ${path} ${String(c.state.fillStyle)}`);
     else if (c.op === 'stroke' && path) out.push(`stroke ${path} ${String(c.state.strokeStyle)}`);
@@ -45,9 +53,27 @@ describe('NonogramPainter', () => {
       'fill rounded 1 1 18 18 2 #e53935',
       // The whole cell's square outline in slot 8; its disc has faded out.
       'stroke square 20 0 20 20 rgba(61, 119, 222, 0.302)',
-      // A dot at the centre.
+      // A dot at the centre under a cross of 0.4 cells, turned by an eighth of a turn.
       'fill circle 50 10 0.5 rgba(242, 229, 215, 0.2)',
       'stroke square 49.5 9.5 1 1 rgba(61, 119, 222, 0.302)',
+      'stroke line 52.83 12.83 47.17 7.17 w1.5 #f2e5d7',
+      'stroke line 47.17 12.83 52.83 7.17 w1.5 #f2e5d7',
+    ]);
+  });
+
+  it.each([
+    ['dark', AppColors.defaultSwatch, '#f2e5d7'],
+    ['light', AppColors.lightSwatch, '#294b7f'],
+  ])('grows and turns the cross in as an empty cell morphs into a crossed one (%s)', (_, swatch, ink) => {
+    const nonogram = puzzle('-', null, [RED]);
+    const graphic = nonogram.matrix.columns[0][0].graphic;
+    graphic.showOffset = 1;
+    expect(shapes(paint(nonogram, { swatch })).join()).not.toMatch(/line/);
+    graphic.showOffset = 0.5;
+    // Half its length, a quarter turn short of where it rests.
+    expect(shapes(paint(nonogram, { swatch })).filter((d) => d.startsWith('stroke line'))).toEqual([
+      `stroke line 11.41 8.59 8.59 11.41 w1.5 ${ink}`,
+      `stroke line 11.41 11.41 8.59 8.59 w1.5 ${ink}`,
     ]);
   });
 

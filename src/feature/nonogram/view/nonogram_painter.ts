@@ -2,8 +2,12 @@ import { AppColors, type Swatch } from '../../../core/resources/app_colors';
 import { alphaOf, withOpacity } from '../../../core/resources/color';
 import { Canvas, Paint } from '../../game/engine/canvas';
 import { Rect, Vector2 } from '../../game/engine/geometry';
+import { GraphicUtil } from '../../game/util/graphic_util';
 import { EMPTY, CROSSED, type Cell } from '../model/cell';
 import type { Nonogram } from '../model/nonogram';
+
+/** The length of a crossed cell's strokes, in cells. */
+const crossSize = 0.4;
 
 /** The value a cell shows: its solution while drawing a puzzle, the player's mark while playing. */
 export const cellValue = (cell: Cell, edition: boolean): number => (edition ? cell.colorS : cell.color);
@@ -21,15 +25,24 @@ export interface NonogramPainterOptions {
 /**
  * The cells and the guides. A cell is drawn from its morph state (`showOffset`): from 1 to 2 a
  * circle of the whole cell turns into a rounded square of its colour while its outline fades;
- * from 1 down to 0 the empty cell's square outline shrinks to a dot.
+ * from 1 down to 0 the empty cell's square outline shrinks to a dot while a cross grows and turns
+ * in over it, as on the play board (the dot alone is too small to see).
  */
 export class NonogramPainter {
   private readonly _cellPaint: Paint;
   private readonly _guidePaint: Paint;
+  private readonly _crossPaint: Paint;
 
   constructor(private readonly _options: NonogramPainterOptions) {
     const { swatch, unit } = _options;
     this._cellPaint = new Paint({ color: swatch[2], strokeWidth: unit, strokeCap: 'square' });
+    // In the grid's own ink, which stands out of either palette's background.
+    this._crossPaint = new Paint({
+      color: swatch[2],
+      style: 'stroke',
+      strokeWidth: 1.5 * unit,
+      strokeCap: 'round',
+    });
     this._guidePaint = new Paint({
       color: withOpacity(swatch[2], 0.4),
       style: 'stroke',
@@ -111,6 +124,16 @@ export class NonogramPainter {
         canvas.drawCircle(center, side / 2, paint);
       if (this._use('stroke', withOpacity(swatch[8], 77 / 255)))
         canvas.drawRect(Rect.fromCenter(center, side, side), paint);
+      const crossed = 1 - e;
+      if (crossed > 0) {
+        canvas.save();
+        canvas.translate(center.x, center.y);
+        GraphicUtil.drawCross(crossSize * c, canvas, this._crossPaint, {
+          rotateFactor: crossed,
+          sizeFactor: crossed,
+        });
+        canvas.restore();
+      }
     }
   }
 
