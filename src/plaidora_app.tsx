@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { BlocProvider } from './core/bloc/bloc_provider';
 import { AppColors } from './core/resources/app_colors';
 import { argbToCss } from './core/resources/color';
@@ -10,6 +10,7 @@ import { Application } from './core/translation/application';
 import { TranslationsScope } from './core/translation/translations_scope';
 import { TrackingManager } from './core/util/tracking_manager';
 import { DialogHost } from './core/view/dialog/dialog_host';
+import { useLightMode } from './core/view/use_light_mode';
 import { ToolbarBloc } from './feature/toolbar/bloc/toolbar_bloc';
 import { lockPortrait } from './platform/orientation/orientation';
 
@@ -48,10 +49,7 @@ export function applyTheme(root: HTMLElement = document.documentElement): void {
 
 /** Rebuilt at each palette switch: upright screen, theme of the palette now active. */
 function Theme() {
-  const light = useSyncExternalStore(
-    (onChange) => AppColors.get.subscribe(onChange),
-    () => AppColors.get.isLightMode,
-  );
+  const light = useLightMode();
   useEffect(() => {
     lockPortrait();
     applyTheme();

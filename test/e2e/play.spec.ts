@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '../../harness/play';
+import { pixelsStandingOut, screenPixels } from './pixels';
 import { touchDrag } from './touch';
 
 // The flower: pink petals (entry 0) round a yellow heart (entry 1), a green stem (entry 2).
@@ -182,3 +183,35 @@ test('a curator previews a puzzle: no hearts, nothing stored, the completed view
   const events = await page.evaluate(() => window.play.events());
   expect(events).not.toContain('progression_quarter');
 });
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 415, height: 738 },
+  { width: 600, height: 900 },
+])
+  test(`the settings button follows a palette switch of the settings sheet at once, at ${size.width} x ${size.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await open(page);
+    const gear = page.getByTestId('play-settings').locator('[data-src]');
+    // The gear's picture against the background beside it, where nothing else is drawn.
+    const standingOut = async () => {
+      const box = (await gear.boundingBox())!;
+      const beside = await screenPixels(page, { ...box, x: box.x - 2 * box.width });
+      return pixelsStandingOut(beside, await screenPixels(page, box), 3) / (box.width * box.height);
+    };
+    await expect.poll(standingOut).toBeGreaterThan(0.15);
+    for (const light of ['true', 'false']) {
+      await page.getByTestId('play-settings').click();
+      await page.getByTestId('game-settings-light').click();
+      await expect(page.getByTestId('game-settings-light')).toHaveAttribute('aria-pressed', light);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('game-settings')).toHaveCount(0);
+      await expect(page.getByTestId('nono-scaffold')).toHaveAttribute(
+        'data-palette',
+        light === 'true' ? 'light' : 'dark',
+      );
+      await expect.poll(standingOut).toBeGreaterThan(0.15);
+    }
+  });

@@ -8,6 +8,7 @@ import { useRoute } from '../../../core/route/route_context';
 import type { NonogramGamePageParams } from '../../../core/route/routes';
 import { Translations } from '../../../core/translation/translations';
 import { useListenable } from '../../../core/view/change_notifier';
+import { useLightMode } from '../../../core/view/use_light_mode';
 import { NonoScaffold } from '../../../core/view/nono_scaffold';
 import { SvgPicture } from '../../../core/view/svg_picture';
 import { AdBannerView } from '../../../platform/ads/banner_view';
@@ -82,6 +83,8 @@ export function useNonogramGamePageState(params: PlayParams, services?: PlayServ
 
 export function NonogramGamePageView({ state }: { state: NonogramGamePageState }) {
   useListenable(state);
+  // The settings sheet switches the palette without a toolbar: the controls follow it at once.
+  useLightMode();
   const settingBloc = useBloc(SettingBloc);
   const close = (result?: NonogramGameResult) => state.close(result);
   const openSettings = () =>
