@@ -164,3 +164,47 @@ test('the round buttons: game services, share, about with its dot; no curator li
   await expect(currentRoute(page).getByTestId('home-buttons')).toBeVisible();
   await expect(currentRoute(page).getByTestId('home-about-dot')).toHaveCount(0);
 });
+
+/** Where a completion ring's strokes reach past what shows of its drawing, on the page. */
+const ringsCut = (page: Page) =>
+  currentRoute(page)
+    .getByTestId('diagram')
+    .evaluateAll((diagrams) =>
+      diagrams.flatMap((svg, i) => {
+        const shown = [svg, ...ancestors(svg)].map((e) => e.getBoundingClientRect());
+        const faults: string[] = [];
+        for (const shape of svg.querySelectorAll<SVGGeometryElement>('circle, path')) {
+          const half = Number(shape.getAttribute('stroke-width') ?? 0) / 2;
+          const box = shape.getBBox();
+          const at = (svg as SVGSVGElement).getScreenCTM()!;
+          const [left, top] = [at.e + box.x - half, at.f + box.y - half];
+          const [right, bottom] = [at.e + box.x + box.width + half, at.f + box.y + box.height + half];
+          for (const area of shown)
+            if (left < area.left || top < area.top || right > area.right || bottom > area.bottom)
+              faults.push(`ring ${i}: a stroke from ${left},${top} to ${right},${bottom} is cut`);
+        }
+        return faults;
+
+        function ancestors(e: Element): Element[] {
+          const clipping: Element[] = [];
+          for (let p = e.parentElement; p; p = p.parentElement)
+            if (getComputedStyle(p).overflow !== 'visible') clipping.push(p);
+          return clipping;
+        }
+      }),
+    );
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 415, height: 738 },
+  { width: 600, height: 900 },
+])
+  for (const light of [false, true])
+    test(`the completion rings are drawn whole at ${size.width} x ${size.height} in the ${light ? 'light' : 'dark'} palette`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openHome(page, { light });
+      await expect(currentRoute(page).getByTestId('diagram')).toHaveCount(3);
+      expect(await ringsCut(page)).toEqual([]);
+    });

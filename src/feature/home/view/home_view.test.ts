@@ -45,6 +45,17 @@ describe('the completion diagram', () => {
   });
 
   it.each([
+    ['a track wider than the progress', 100, 5, 1 + 1],
+    ['a progress as wide as the track', 100, 6, 0 + 1],
+    ['a wide progress inside the box', 100, 10, 0 + 1],
+    ['the track of a small diagram', 93.6, 4.33, 1 + 1],
+  ])('holds its strokes whole with %s: %d wide, stroke %d, %d past each side', (_, side, stroke, bleed) => {
+    const g = diagramGeometry(side, side, stroke, 50);
+    expect(g.bleed).toBe(bleed);
+    expect(g.ring.r + Math.max(6, stroke) / 2).toBeLessThanOrEqual(side / 2 + g.bleed);
+  });
+
+  it.each([
     [0, '0.00%'],
     [100 / 3, '33.33%'],
     [100, '100.00%'],

@@ -126,10 +126,18 @@ function DiagramPainter({
   percentage: number;
   color: number;
 }) {
-  const { disc, ring, progress } = diagramGeometry(size, size, strokeWidth, percentage);
+  const { disc, ring, bleed, progress } = diagramGeometry(size, size, strokeWidth, percentage);
   const stroke = argbToCss(color);
+  const side = size + 2 * bleed;
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block' }} aria-hidden>
+    <svg
+      width={side}
+      height={side}
+      viewBox={`${-bleed} ${-bleed} ${side} ${side}`}
+      style={{ display: 'block', position: 'absolute', left: -bleed, top: -bleed }}
+      aria-hidden
+      data-testid="diagram"
+    >
       <circle cx={disc.cx} cy={disc.cy} r={disc.r} fill={argbToCss(AppColors.cardBackground)} />
       <circle
         cx={ring.cx}
