@@ -208,3 +208,32 @@ for (const size of [
       await expect(currentRoute(page).getByTestId('diagram')).toHaveCount(3);
       expect(await ringsCut(page)).toEqual([]);
     });
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 415, height: 738 },
+  { width: 600, height: 900 },
+])
+  test(`a curator who signs in on the about page finds the curator list on home at ${size.width} x ${size.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await openHome(page, { entry: '/' });
+    const home = currentRoute(page);
+    await expect(home.getByTestId('home-curator')).toHaveCount(0);
+    await home.getByTestId('home-about').click();
+    await expect(currentRoute(page)).toHaveAttribute('data-route', '/about');
+    await page.getByTestId('about-become_contributor').click();
+    await page.getByTestId('popup-action').click();
+    await page.getByTestId('account-chooser-email').fill('admin@plaidora.local');
+    await page.getByTestId('account-chooser-password').fill('e2e-admin-password');
+    await page.getByTestId('account-chooser-submit').click();
+    // Signed in, the enrolment form comes up; an administrator has no use for it.
+    await page.getByTestId('contributor-fields-cancel').click();
+    await back(page);
+    await expect(currentRoute(page)).toHaveAttribute('data-route', 'home');
+    const curator = currentRoute(page).getByTestId('home-curator');
+    await expect(curator).toBeInViewport({ ratio: 1 });
+    await curator.click();
+    await expect(currentRoute(page)).toHaveAttribute('data-route', '/pending');
+  });

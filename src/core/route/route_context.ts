@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useRef } from 'react';
 
 /** What a screen knows of the route it is shown in. */
 export interface RouteHandle {
@@ -21,4 +21,18 @@ export const RouteContext = createContext<RouteHandle | null>(null);
 /** The route of the calling view; null outside a navigator (a developer page). */
 export function useRoute(): RouteHandle | null {
   return useContext(RouteContext);
+}
+
+/**
+ * Runs `onShown` each time the calling view's screen is on top again after another one covered
+ * it: what that screen changed (gems, the palette, a sign-in) is read anew.
+ */
+export function useShownAgain(onShown: () => void): void {
+  const current = useRoute()?.isCurrent ?? true;
+  const wasCurrent = useRef(current);
+  const shown = useEffectEvent(onShown);
+  useEffect(() => {
+    if (current && !wasCurrent.current) shown();
+    wasCurrent.current = current;
+  }, [current]);
 }

@@ -3,7 +3,7 @@ import { useBloc, useBlocListener, useBlocState } from '../bloc/bloc_provider';
 import { AppColors } from '../resources/app_colors';
 import { cssLinearGradient, withOpacity } from '../resources/color';
 import { h, isTablet, screenHeight, screenWidth, w } from '../resources/sizes';
-import { useRoute, type RouteHandle } from '../route/route_context';
+import { useRoute, useShownAgain, type RouteHandle } from '../route/route_context';
 import { Translations } from '../translation/translations';
 import { LoadToolbar, ToolbarBloc } from '../../feature/toolbar/bloc/toolbar_bloc';
 import { ToolbarRow } from '../../feature/toolbar/view/toolbar_row';
@@ -84,16 +84,14 @@ export function NonoScaffold({
  */
 function useToolbarLoads(toolbar: ToolbarBloc, route: RouteHandle | null): void {
   const current = route?.isCurrent ?? true;
-  const wasCurrent = useRef(current);
   const isCurrent = useRef(current);
   useEffect(() => {
     toolbar.add(new LoadToolbar());
   }, [toolbar]);
   useEffect(() => {
     isCurrent.current = current;
-    if (current && !wasCurrent.current) toolbar.add(new LoadToolbar());
-    wasCurrent.current = current;
-  }, [toolbar, current]);
+  }, [current]);
+  useShownAgain(() => toolbar.add(new LoadToolbar()));
   useEffect(() => {
     const onVisible = () => {
       if (document.visibilityState === 'visible' && isCurrent.current) toolbar.add(new LoadToolbar());

@@ -3,7 +3,7 @@ import { useBloc, useBlocListener } from '../../../core/bloc/bloc_provider';
 import { AdManager } from '../../../core/ad/ad_manager';
 import { h, sp, w } from '../../../core/resources/sizes';
 import { useNavigator } from '../../../core/route/navigator';
-import { useRoute } from '../../../core/route/route_context';
+import { useRoute, useShownAgain } from '../../../core/route/route_context';
 import { AboutPageParams, ChaptersPageParams, Routes, type HomePageParams } from '../../../core/route/routes';
 import { Translations } from '../../../core/translation/translations';
 import { Logger } from '../../../core/util/logger';
@@ -97,6 +97,8 @@ export function HomePage({ params }: { params: HomePageParams }) {
   );
 
   useBlocListener(syncBloc, (s) => s instanceof SyncDone && refresh());
+  // A sign-in on a screen above (the about page's) makes a curator of this device.
+  useShownAgain(() => adminBloc.add(new LoadAdmin()));
 
   const openChapters = (difficulty: Difficulty | null = null) => {
     if (!isCurrent) return;
