@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { thumbFaults } from './hit_box';
 import { atStep, step } from './tutorial_player';
 import { back, currentRoute, openHome, paintCells, playedId, waitForBoard } from './home_road';
 
@@ -236,4 +237,20 @@ for (const size of [
     await expect(curator).toBeInViewport({ ratio: 1 });
     await curator.click();
     await expect(currentRoute(page)).toHaveAttribute('data-route', '/pending');
+  });
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 415, height: 738 },
+  { width: 600, height: 900 },
+])
+  test(`the gem pill, the palette switch and the resume button take a thumb, inside ${size.width} x ${size.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await openHome(page);
+    await startFirstPuzzle(page);
+    const home = currentRoute(page);
+    for (const id of ['toolbar-gems', 'toolbar-light-mode', 'resume-button'])
+      expect(await thumbFaults(home.getByTestId(id)), id).toEqual([]);
   });

@@ -11,6 +11,7 @@ import {
   signedInUserId,
   type Account,
 } from './curator_road';
+import { thumbFaults } from './hit_box';
 import {
   addMaterialColour,
   DRAWN,
@@ -349,3 +350,27 @@ test('saving while signed out tells it failed and keeps the drawing', async ({ p
   await expect(maker(page).getByTestId('maker-name')).toHaveValue('Offline Owl');
   await expect(maker(page).getByTestId('palette-color-0')).toBeVisible();
 });
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 415, height: 738 },
+  { width: 600, height: 900 },
+])
+  test(`each colour's delete cross takes a thumb without reaching its colour, inside ${size.width} x ${size.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await signedInDevice(page, ADMIN, { entry: '/harness/app.html' });
+    await openMaker(page);
+    await addMaterialColour(page, '#E53935', 'red');
+    await addMaterialColour(page, '#1E88E5', 'blue');
+    await addMaterialColour(page, '#FDD835', 'yellow');
+    for (const i of [0, 1, 2]) {
+      expect(await thumbFaults(maker(page).getByTestId(`palette-delete-${i}`)), `delete ${i}`).toEqual([]);
+      // The colour above is still chosen, not deleted, by a tap on its lower edge.
+      const colour = (await maker(page).getByTestId(`palette-color-${i}`).boundingBox())!;
+      await page.touchscreen.tap(colour.x + colour.width / 2, colour.y + colour.height - 1);
+      await expect(maker(page).getByTestId(`palette-color-${i}`)).toHaveAttribute('aria-pressed', 'true');
+    }
+    await expect(maker(page).getByTestId('palette').locator('[data-entry]')).toHaveCount(3);
+  });

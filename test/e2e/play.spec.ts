@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '../../harness/play';
+import { thumbFaults } from './hit_box';
 import { pixelsStandingOut, screenPixels } from './pixels';
 import { touchDrag } from './touch';
 
@@ -214,4 +215,32 @@ for (const size of [
       );
       await expect.poll(standingOut).toBeGreaterThan(0.15);
     }
+  });
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 415, height: 738 },
+  { width: 600, height: 900 },
+])
+  test(`the settings button and the completed view's buttons take a thumb, inside ${size.width} x ${size.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await open(page);
+    expect(await thumbFaults(page.getByTestId('play-settings'))).toEqual([]);
+    for (const [y, from, to] of [
+      [0, 1, 3],
+      [1, 0, 1],
+      [1, 3, 4],
+      [2, 1, 3],
+    ])
+      await dragRow(page, y, from, to);
+    await tapEntry(page, 1);
+    await tapCell(page, 2, 1);
+    await tapEntry(page, 2);
+    await tapCell(page, 2, 3);
+    await dragRow(page, 4, 1, 3);
+    await expect(page.getByTestId('completed')).toBeVisible();
+    for (const id of ['completed-retry', 'completed-next', 'completed-home'])
+      expect(await thumbFaults(page.getByTestId(id)), id).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { useRef, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { argbToCss, type Argb } from '../resources/color';
+import { HitArea, type HitRoom } from './hit_area';
 
 export interface InkSurfaceProps {
   /** Given the click, whose `detail` counts the taps of a multiple tap. */
@@ -18,6 +19,8 @@ export interface InkSurfaceProps {
   ariaLabel?: string;
   ariaPressed?: boolean;
   testId?: string;
+  /** Gives a small surface a hit area a thumb can hit, within this room around it. */
+  hit?: HitRoom;
 }
 
 /**
@@ -37,6 +40,7 @@ export function InkSurface({
   ariaLabel,
   ariaPressed,
   testId,
+  hit,
 }: InkSurfaceProps) {
   const ink = useRef<HTMLSpanElement>(null);
   const enabled = onTap !== undefined;
@@ -75,6 +79,7 @@ export function InkSurface({
         ...style,
       }}
     >
+      {hit && <HitArea {...hit} />}
       {children}
       <span
         ref={ink}

@@ -31,6 +31,7 @@ export function LightModeSwitch({ onChanged, value, testId }: LightModeSwitchPro
       ariaLabel={Translations.text('toolbar_light_mode')}
       ariaPressed={value}
       testId={testId}
+      hit={{}}
     >
       <SvgPicture
         src={value ? nightIcon : sunIcon}

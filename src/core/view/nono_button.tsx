@@ -4,6 +4,7 @@ import { type Argb, withOpacity } from '../resources/color';
 import { sp, w, h } from '../resources/sizes';
 import { TranslationText } from '../translation/translation_text';
 import { EdgeInsets } from './edge_insets';
+import type { HitRoom } from './hit_area';
 import { InkSurface } from './ink_surface';
 
 export interface NonoButtonProps {
@@ -25,6 +26,8 @@ export interface NonoButtonProps {
   customBackgroundColor?: Argb;
   customTextColor?: Argb;
   testId?: string;
+  /** A hit area a thumb can hit, within this room around the button. */
+  hit?: HitRoom;
 }
 
 /** The app's button: a rounded filled shape with a translated label. */
@@ -47,6 +50,7 @@ export function NonoButton(props: NonoButtonProps) {
       <InkSurface
         onTap={onPressed}
         testId={props.testId}
+        hit={props.hit}
         color={flat ? undefined : fill}
         radius={flat ? 4 : w(30)}
         highlightColor={withOpacity(AppColors.text, 0.2)}

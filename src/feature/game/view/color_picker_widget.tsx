@@ -4,6 +4,7 @@ import { argbToCss, withOpacity, type Argb } from '../../../core/resources/color
 import { h, screenWidth, sp, w } from '../../../core/resources/sizes';
 import { Translations } from '../../../core/translation/translations';
 import { AnimationController } from '../../../core/view/animation/animation_controller';
+import { HitArea, MIN_HIT } from '../../../core/view/hit_area';
 import { ActionIconPicture } from '../../nonogram/view/action_icons';
 import { frameTickerProvider } from '../../../core/view/animation/ticker';
 import {
@@ -30,6 +31,8 @@ export interface ColorPickerWidgetProps {
   chooseColor?: ChooseColor;
   /** The marks' colour (delete, add, cross); slot 2 of the palette unless the screen needs another. */
   ink?: Argb;
+  /** Free room under the row, which the delete marks' hit areas may reach into. */
+  roomBelow?: number;
 }
 
 const GROW_MS = 150;
@@ -92,6 +95,7 @@ export function ColorPickerWidget({
   onColorChanged,
   chooseColor,
   ink,
+  roomBelow = 0,
 }: ColorPickerWidgetProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [selection] = useState(() => new ColorPickerSelection(colors));
@@ -199,9 +203,18 @@ export function ColorPickerWidget({
             type="button"
             aria-label={Translations.text('grid_delete_color', [index + 1])}
             data-testid={`palette-delete-${index}`}
-            style={{ ...reset, ...centred, marginTop: h(6) }}
+            style={{
+              ...reset,
+              ...centred,
+              position: 'relative',
+              marginTop: h(6),
+              // What the room below and half the gap above leave short of a thumb's height.
+              paddingBottom: Math.max(0, MIN_HIT - a / 2 - h(3) - roomBelow),
+            }}
             {...tap(() => remove(index))}
           >
+            {/* Below its colour, never over it, and as wide as the colour's slot at most. */}
+            <HitArea top={h(3)} bottom={roomBelow} left={w(2) + a / 4} right={w(2) + a / 4} />
             <CloseIcon size={a / 2} color={mark} />
           </button>
         )}

@@ -218,8 +218,15 @@ function Buttons({ completion, screen, onRetry, onNextGame, onHome }: CompletedV
           padding={EdgeInsets.only({ bottom: h(12) })}
           onPressed={retry}
           testId="completed-retry"
+          hit={{ bottom: h(6) }}
         />
-        <NonoButton textKey="next_game" width={w(250)} onPressed={onNextGame} testId="completed-next" />
+        <NonoButton
+          textKey="next_game"
+          width={w(250)}
+          onPressed={onNextGame}
+          testId="completed-next"
+          hit={{ top: h(6), bottom: h(2) }}
+        />
         <NonoButton
           textKey="home"
           flat
@@ -229,6 +236,7 @@ function Buttons({ completion, screen, onRetry, onNextGame, onHome }: CompletedV
           padding={EdgeInsets.only({ top: h(4) })}
           onPressed={onHome}
           testId="completed-home"
+          hit={{ top: h(2), bottom: 0.01 * H }}
         />
       </div>
     </div>

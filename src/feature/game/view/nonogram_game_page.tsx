@@ -10,6 +10,7 @@ import { Translations } from '../../../core/translation/translations';
 import { useListenable } from '../../../core/view/change_notifier';
 import { useLightMode } from '../../../core/view/use_light_mode';
 import { NonoScaffold } from '../../../core/view/nono_scaffold';
+import { HitArea } from '../../../core/view/hit_area';
 import { SvgPicture } from '../../../core/view/svg_picture';
 import { AdBannerView } from '../../../platform/ads/banner_view';
 import { SettingBloc } from '../../about/bloc/setting_bloc';
@@ -121,9 +122,9 @@ export function NonogramGamePageView({ state }: { state: NonogramGamePageState }
             onClick={openSettings}
             style={{
               position: 'absolute',
-              top: h(38) - w(6),
-              right: w(5) - w(6),
-              padding: w(6),
+              top: h(38),
+              right: w(5),
+              padding: 0,
               margin: 0,
               border: 0,
               background: 'none',
@@ -137,6 +138,7 @@ export function NonogramGamePageView({ state }: { state: NonogramGamePageState }
               height={w(25)}
               tint={withOpacity(AppColors.blackOrWhiteInv, 0.8)}
             />
+            <HitArea right={w(5)} />
           </button>
         )}
         {completion && <ConfettiLayer controller={state.confetti} testId="confetti" />}

@@ -88,6 +88,8 @@ export function ResumeNonogramsWidget({ onPlay }: ResumeNonogramsWidgetProps) {
                   width={side - 20}
                   innerPadding={EdgeInsets.symmetric({ vertical: h(4) })}
                   onPressed={() => onPlay(nonogram)}
+                  // Upwards over its own thumbnail: the rings stand close below.
+                  hit={{ bottom: 0 }}
                 />
               </>
             )}

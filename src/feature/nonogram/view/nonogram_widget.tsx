@@ -39,6 +39,9 @@ import {
 import { GridScene } from './grid_scene';
 import { fitPicture, type ImageFit } from './picture_fit';
 
+/** The room under the palette, in logical pixels whatever the screen. */
+const paletteMarginBelow = 15;
+
 const log = Logger.get('NonogramWidget');
 
 /** What callers read of a laid-out grid (the tutorial places its hands with it). */
@@ -363,7 +366,7 @@ export function NonogramWidget({
           </div>
         )}
       </div>
-      <div ref={palette} style={{ marginTop: h(10), marginBottom: 15 }}>
+      <div ref={palette} style={{ marginTop: h(10), marginBottom: paletteMarginBelow }}>
         <ColorPickerWidget
           colors={nonogram.colors}
           editable={edition}
@@ -372,6 +375,7 @@ export function NonogramWidget({
           onColorChanged={() => scene.requestCellsPaint()}
           chooseColor={chooseColor}
           ink={paletteInk}
+          roomBelow={paletteMarginBelow}
         />
       </div>
     </div>

@@ -34,6 +34,8 @@ export function ToolbarRow({ state, height }: { state: ToolbarState; height: num
         style={{ padding: w(7) }}
         ariaLabel={Translations.text('toolbar_gems', [state.boostCount])}
         testId="toolbar-gems"
+        // The switch stands close on the right: a narrow pill grows its hit area leftwards.
+        hit={{ right: 0 }}
       >
         <span
           data-testid="toolbar-gem-count"
