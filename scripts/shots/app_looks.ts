@@ -1,9 +1,10 @@
-// What the app's screenshot scripts shoot: both design sizes, both palettes and the long-text
+// What the app's screenshot scripts shoot: a small phone and both design sizes, both palettes and the long-text
 // languages, in the system's Chromium.
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { chromiumArgs, findChromium, isRoot } from '../../test/e2e/chromium';
 
 export const designSizes = [
+  { name: 'small', width: 360, height: 640 },
   { name: 'phone', width: 415, height: 738 },
   { name: 'tablet', width: 600, height: 900 },
 ] as const;

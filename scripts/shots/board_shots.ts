@@ -1,8 +1,9 @@
 // Screenshots of the play board for review (not part of npm test):
 //   HARNESS=1 npx vite build && PORT=8611 npx tsx server/main.ts &
 //   npx tsx scripts/shots/board_shots.ts http://127.0.0.1:8611 /tmp/shots
-// Each puzzle at each size in both palettes, a few moves played; then one board resized mid-game.
-import { mkdirSync } from 'node:fs';
+// Each puzzle at each size in both palettes, a few moves played, then the catalogue's puzzles of
+// the widest row clues (seed and later synchronizations); then one board resized mid-game.
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import type { BoardHarness } from '../../harness/board';
@@ -12,9 +13,9 @@ const [base = 'http://127.0.0.1:8611', out = '/tmp/shots'] = process.argv.slice(
 mkdirSync(out, { recursive: true });
 
 const sizes = [
+  { width: 360, height: 640 },
   { width: 415, height: 738 },
   { width: 600, height: 900 },
-  { width: 360, height: 640 },
 ];
 const puzzles = [
   'puzzle=flower',
@@ -23,6 +24,35 @@ const puzzles = [
   'seed=Accordion',
   'seed=Bow Tie',
 ];
+
+/**
+ * The catalogue's puzzles whose row clues take the most digits across, widest first, then the
+ * `named` ones (boards that once reached the screen's edges).
+ */
+function widestClues(count: number, named: readonly string[]): Record<string, unknown>[] {
+  const read = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as unknown;
+  const records = [
+    ...(read('assets/json/nonograms.json') as Record<string, unknown>[]),
+    ...readdirSync('catalogue/later')
+      .filter((f) => f.endsWith('.json'))
+      .flatMap(
+        (f) => (read(join('catalogue/later', f)) as { nonograms: Record<string, unknown>[] }).nonograms,
+      ),
+  ];
+  // Digits and gaps of a row's runs, read off its grid text.
+  const width = (r: Record<string, unknown>) =>
+    Math.max(
+      ...String(r.encoded)
+        .split(',')
+        .filter(Boolean)
+        .map((row) => {
+          const runs = row.match(/(\d)\1*/g) ?? [];
+          return runs.reduce((sum, run) => sum + String(run.length).length + 0.25, 0);
+        }),
+    );
+  const widest = [...records].sort((a, b) => width(b) - width(a)).slice(0, count);
+  return [...widest, ...records.filter((r) => named.includes(String(r.name)) && !widest.includes(r))];
+}
 
 const board = <T>(page: Page, read: (b: BoardHarness) => T): Promise<Awaited<T>> =>
   page.evaluate(`(${read.toString()})(window.board)`);
@@ -70,7 +100,24 @@ try {
         await context.close();
       }
 
-  const context = await browser.newContext({ viewport: sizes[0], hasTouch: true, deviceScaleFactor: 2 });
+  for (const size of sizes)
+    for (const light of [false, true]) {
+      const context = await browser.newContext({ viewport: size, hasTouch: true, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      await open(page, size.height >= 680 ? 'banner' : '');
+      if (light) await board(page, (b) => b.setLightMode(true));
+      for (const record of widestClues(6, ['Fire Engine', 'Teacup', 'Crocodile'])) {
+        await page.evaluate((r) => window.board.show(r), record);
+        await page.waitForTimeout(700);
+        const name = String(record.name).replace(/[^a-z0-9]+/gi, '_');
+        await page.screenshot({
+          path: join(out, `widest-${name}-${light ? 'light' : 'dark'}-${size.width}x${size.height}.png`),
+        });
+      }
+      await context.close();
+    }
+
+  const context = await browser.newContext({ viewport: sizes[1], hasTouch: true, deviceScaleFactor: 2 });
   const page = await context.newPage();
   await open(page, 'seed=Typewriter&remote');
   await play(page);

@@ -1,12 +1,13 @@
-// Screenshots of the home and chapters screens in the app, at the phone and tablet design sizes,
-// in both palettes and long-text languages, for looking at by eye:
+// Screenshots of the home and chapters screens in the app, on a small phone and at the phone and
+// tablet design sizes, in both palettes and long-text languages, for looking at by eye:
 // `npx tsx scripts/shots/home_shots.ts [outDir]` against the app (built with its developer
 // pages) already served on PORT (default 8624). Each look starts from a fresh browser profile
-// with a few puzzles solved and one in progress.
+// with a few puzzles solved and one in progress, and ends on home after an administrator's sign-in.
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { appLooks, designSizes, launchShotsBrowser, lookContext } from './app_looks';
-import { currentRoute, openHome } from '../../test/e2e/home_road';
+import { ADMIN } from '../../test/e2e/curator_road';
+import { back, currentRoute, openHome } from '../../test/e2e/home_road';
 
 const [outDir = '/tmp/shots'] = process.argv.slice(2);
 const port = process.env.PORT ?? '8624';
@@ -83,6 +84,19 @@ for (const size of sizes) {
     await easy.getByTestId('nonogram-grid-item').first().click();
     await shot('chapters-dialog');
     await page.keyboard.press('Escape');
+
+    // An administrator signs in on the about page and comes back to home's curator button.
+    await back(page);
+    await currentRoute(page).getByTestId('home-about').click();
+    await page.getByTestId('about-become_contributor').click();
+    await page.getByTestId('popup-action').click();
+    await page.getByTestId('account-chooser-email').fill(ADMIN.email);
+    await page.getByTestId('account-chooser-password').fill(ADMIN.password);
+    await page.getByTestId('account-chooser-submit').click();
+    await page.getByTestId('contributor-fields-cancel').click();
+    await back(page);
+    await currentRoute(page).getByTestId('home-curator').waitFor();
+    await shot('home-curator');
     await context.close();
   }
 }

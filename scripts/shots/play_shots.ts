@@ -1,6 +1,7 @@
-// Screenshots of the play page: a game under way, the lost-game popup over the board, and the
-// completed view with its stars and confetti, at the phone and tablet design sizes, in both
-// palettes and in English, German and Russian.
+// Screenshots of the play page: a game under way, the settings sheet and the page after its
+// palette switch, the lost-game popup over the board, and the completed view with its stars and
+// confetti, on a small phone and at the phone and tablet design sizes, in both palettes and in
+// English, German and Russian.
 // npx tsx scripts/shots/play_shots.ts [outDir]  (default /tmp/shots/play)
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ const out = process.argv[2] ?? '/tmp/shots/play';
 mkdirSync(out, { recursive: true });
 
 const sizes = [
+  { width: 360, height: 640 },
   { width: 415, height: 738 },
   { width: 600, height: 900 },
 ];
@@ -74,6 +76,23 @@ await withHarnessBrowser(async (browser, base) => {
         await cell(page, 2, 1);
         await page.waitForTimeout(1200);
         await page.screenshot({ path: name('playing') });
+        // The sheet's switch to the other palette, and the page under it once the sheet is gone.
+        await page.getByTestId('play-settings').click();
+        await page.getByTestId('game-settings').waitFor();
+        await page.waitForTimeout(500);
+        await page.screenshot({ path: name('settings') });
+        await page.getByTestId('game-settings-light').click();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: name('settings-switched') });
+        // A tap above the sheet closes it, as a finger does.
+        await page.touchscreen.tap(size.width / 2, 20);
+        await page.getByTestId('game-settings').waitFor({ state: 'detached' });
+        await page.waitForTimeout(500);
+        await page.screenshot({ path: name('switched') });
+        await page.getByTestId('play-settings').click();
+        await page.getByTestId('game-settings-light').click();
+        await page.keyboard.press('Escape');
+        await page.getByTestId('game-settings').waitFor({ state: 'detached' });
         // Pink where nothing belongs: the last heart goes and the lost popup comes up.
         await cell(page, 4, 3);
         await page.getByTestId('loose-popup').waitFor();

@@ -1,21 +1,19 @@
 // Screenshots of every tutorial step for looking at by eye: the introduction, each practice step
 // with its hand, solved with its thumb and confetti, step 3's cross lesson and the closing step,
-// at the phone and tablet design sizes, in both palettes, in English, German and Russian.
+// on a small phone and at the phone and tablet design sizes, in both palettes, in English, German and Russian.
 // `npx tsx scripts/shots/tutorial_shots.ts [outDir] [locales]` against the app served on PORT
 // (default 8625), built with HARNESS=1.
 import { chromium, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { chromiumArgs, findChromium, isRoot } from '../../test/e2e/chromium';
+import { designSizes } from './app_looks';
 import { atStep, choose, solve, step, stroke } from '../../test/e2e/tutorial_player';
 
 const [outDir = '/tmp/shots/tutorial', localeList = 'en-GB,de-DE,ru-RU'] = process.argv.slice(2);
 const base = `http://127.0.0.1:${process.env.PORT ?? '8625'}`;
 mkdirSync(outDir, { recursive: true });
 
-const sizes = [
-  { name: 'phone', width: 415, height: 738 },
-  { name: 'tablet', width: 600, height: 900 },
-];
+const sizes = designSizes;
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
