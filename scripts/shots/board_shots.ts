@@ -3,10 +3,11 @@
 //   npx tsx scripts/shots/board_shots.ts http://127.0.0.1:8611 /tmp/shots
 // Each puzzle at each size in both palettes, a few moves played, then the catalogue's puzzles of
 // the widest row clues (seed and later synchronizations); then one board resized mid-game.
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import type { BoardHarness } from '../../harness/board';
+import { readReleases } from '../../server/catalogue/releases';
 import { chromiumArgs, findChromium, isRoot } from '../../test/e2e/chromium';
 
 const [base = 'http://127.0.0.1:8611', out = '/tmp/shots'] = process.argv.slice(2);
@@ -30,15 +31,7 @@ const puzzles = [
  * `named` ones (boards that once reached the screen's edges).
  */
 function widestClues(count: number, named: readonly string[]): Record<string, unknown>[] {
-  const read = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as unknown;
-  const records = [
-    ...(read('assets/json/nonograms.json') as Record<string, unknown>[]),
-    ...readdirSync('catalogue/later')
-      .filter((f) => f.endsWith('.json'))
-      .flatMap(
-        (f) => (read(join('catalogue/later', f)) as { nonograms: Record<string, unknown>[] }).nonograms,
-      ),
-  ];
+  const records = readReleases('.').flatMap((r) => r.nonograms.map((n) => n.toMap()));
   // Digits and gaps of a row's runs, read off its grid text.
   const width = (r: Record<string, unknown>) =>
     Math.max(

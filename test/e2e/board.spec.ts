@@ -1,7 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { BoardHarness } from '../../harness/board';
+import { readReleases } from '../../server/catalogue/releases';
 import { touchDrag } from './touch';
 
 // The flower: pink petals (colour 0) round a yellow heart (1), on a green stem (2).
@@ -285,13 +284,7 @@ async function faultsOnScreen(page: Page, width: number, height: number): Promis
 }
 
 /** The puzzles of the seed catalogue and of the later synchronizations, in their cloud form. */
-function catalogueRecords(): Record<string, unknown>[] {
-  const read = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as unknown;
-  const later = readdirSync('catalogue/later')
-    .filter((f) => f.endsWith('.json'))
-    .flatMap((f) => (read(join('catalogue/later', f)) as { nonograms: Record<string, unknown>[] }).nonograms);
-  return [...(read('assets/json/nonograms.json') as Record<string, unknown>[]), ...later];
-}
+const catalogueRecords = () => readReleases('.').flatMap((r) => r.nonograms.map((n) => n.toMap()));
 
 for (const size of [
   { width: 360, height: 640 },
