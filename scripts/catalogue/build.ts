@@ -4,6 +4,7 @@
 
 import { mkdirSync, writeFileSync, readFileSync, existsSync, readdirSync, rmSync } from 'node:fs';
 import { checkSource, minPaletteDistance, type SourceReport } from './check.ts';
+import { AIMS, bandFigures, percent, type BandFigures } from './difficulty.ts';
 import {
   DIFFICULTIES,
   IDS_FILE,
@@ -19,6 +20,7 @@ import {
   syncFileName,
   width,
   type BuildOutput,
+  type DifficultyName,
   type PuzzleSource,
 } from './catalogue.ts';
 
@@ -45,6 +47,13 @@ export function catalogueProblems(sources: PuzzleSource[]): string[] {
   return problems;
 }
 
+/** Every puzzle of each folder, the later ones and the redraws included. */
+export function bands(reports: SourceReport[]): Record<DifficultyName, BandFigures> {
+  const of = (d: DifficultyName): BandFigures =>
+    bandFigures(reports.filter((r) => r.source.folder === d).map((r) => r.reasoning));
+  return { easy: of('easy'), medium: of('medium'), hard: of('hard') };
+}
+
 export function checkAndBuild(): { reports: SourceReport[]; problems: string[]; output: BuildOutput } {
   const sources = readSources();
   const reports = sources.map(checkSource);
@@ -59,7 +68,7 @@ export function checkAndBuild(): { reports: SourceReport[]; problems: string[]; 
 function main(): void {
   const { reports, problems, output } = checkAndBuild();
   let failed = problems.length > 0;
-  for (const { source, problems: own, result, effort } of reports) {
+  for (const { source, problems: own, result, reasoning, effort } of reports) {
     const w = width(source);
     const h = height(source);
     const total = w * h;
@@ -68,8 +77,9 @@ function main(): void {
       `${own.length ? 'FAIL' : 'ok  '} ${source.folder}/${source.slug}`.padEnd(34) +
       `${w}x${h}`.padEnd(7) +
       `${source.colors.length} col  ΔE≥${minPaletteDistance(source.colors).toFixed(0)}`.padEnd(15) +
-      `lines ${Math.floor((100 * result.known) / total)}% in ${result.rounds} rounds`.padEnd(24) +
-      `effort ${effort.toFixed(0)}`.padEnd(13) +
+      `lines ${Math.floor((100 * result.known) / total)}%`.padEnd(11) +
+      `${reasoning.sweeps} sweeps, ${percent(reasoning.openAfterFirst)} open`.padEnd(22) +
+      `effort ${effort.toFixed(1)}`.padEnd(13) +
       `${release}${source.updates ? ` (updates ${source.updates})` : ''}`;
     console.log(line);
     for (const p of own) console.log(`       - ${p}`);
@@ -80,6 +90,33 @@ function main(): void {
         console.log(`         ${row.map((v) => (v === null ? '?' : v < 0 ? '.' : keys[v])).join('')}`);
     }
     failed ||= own.length > 0;
+  }
+
+  // The reasoning each band asks for, comparable from one catalogue to the next.
+  const figures = bands(reports);
+  const aimText = (d: DifficultyName): string => {
+    const {
+      medianSweeps: [low, high],
+      medianOpen: [from, to],
+      minSweeps,
+    } = AIMS[d];
+    const sweeps = high === Infinity ? `median >= ${low}` : `median <= ${high}`;
+    const open =
+      from === 0
+        ? `<= ${percent(to)}`
+        : to === 1
+          ? `>= ${percent(from)}`
+          : `${percent(from)} to ${percent(to)}`;
+    return `sweeps ${sweeps}${minSweeps ? `, none under ${minSweeps}` : ''}; open ${open}`;
+  };
+  console.log('\n         puzzles  sweeps median  max  min  open after the first sweep (median)  aim');
+  for (const d of DIFFICULTIES) {
+    const f = figures[d];
+    console.log(
+      `${d.padEnd(9)}${String(f.count).padStart(7)}${String(f.medianSweeps).padStart(15)}` +
+        `${String(f.maxSweeps).padStart(5)}${String(f.minSweeps).padStart(5)}` +
+        `${percent(f.medianOpen).padStart(38)}  ${aimText(d)}`,
+    );
   }
   for (const p of problems) console.log(`FAIL ${p}`);
 

@@ -13,6 +13,8 @@ import {
   type SynchronizationFile,
 } from './catalogue.ts';
 import { paletteProblems, solveProblems } from './check.ts';
+import { reasoningEffort, reasoningOf, type Reasoning } from './difficulty.ts';
+import { solveByLines } from './line_solver.ts';
 import { Nonogram } from '../../src/feature/nonogram/model/nonogram.ts';
 import { NonogramDto } from '../../src/feature/nonogram/model/nonogram_dto.ts';
 import { Status } from '../../src/feature/nonogram/model/status.ts';
@@ -44,6 +46,18 @@ const shipped: Shipped[] = [
   ...syncs.flatMap((s) => s.nonograms.map((r) => read(r, `sync ${s.version}`))),
 ];
 const difficulty = (p: Shipped): string => p.nonogram.difficulty.name.toLowerCase();
+
+// Measured from the clues the app shows, not from the build's own figures.
+const reasoning = ({ nonogram }: Shipped): Reasoning => {
+  const result = solveByLines(
+    nonogram.columnIndicators.map((line) => line.list),
+    nonogram.rowIndicators.map((line) => line.list),
+    nonogram.colors.length,
+  );
+  return reasoningOf(result, nonogram.width * nonogram.height);
+};
+const effortOf = (p: Shipped): number =>
+  reasoningEffort(reasoning(p), p.nonogram.width * p.nonogram.height, p.nonogram.colors.length);
 
 describe('every shipped puzzle', () => {
   it.each(shipped.map((p) => [p.label, p]))('%s is solved by line logic alone', (_, p) => {
@@ -87,6 +101,17 @@ describe('the seed catalogue', () => {
       const times = seedPuzzles.filter((p) => difficulty(p) === d).map((p) => p.record.creation_time);
       expect(new Set(times).size).toBe(times.length);
     }
+  });
+});
+
+describe('the reasoning each difficulty takes', () => {
+  it.each(DIFFICULTIES.map((d) => [d]))('the first %s chapter holds its gentlest puzzles', (d) => {
+    const seedPuzzles = shipped
+      .filter((p) => p.label.startsWith('seed') && difficulty(p) === d)
+      .sort((a, b) => a.record.creation_time - b.record.creation_time);
+    const first = seedPuzzles.slice(0, 12).map(effortOf);
+    const rest = seedPuzzles.slice(12).map(effortOf);
+    expect(Math.max(...first)).toBeLessThanOrEqual(Math.min(...rest));
   });
 });
 

@@ -2,6 +2,7 @@
 
 import { DARK_BOARD, LIGHT_BOARD, MIN_BOARD_DISTANCE, MIN_PALETTE_DISTANCE, deltaE, hex } from './colour.ts';
 import { solveByLines, type Clue, type LineSolveResult } from './line_solver.ts';
+import { reasoningEffort, reasoningOf, type Reasoning } from './difficulty.ts';
 import {
   MAX_COLOURS,
   MAX_SIDE,
@@ -82,7 +83,8 @@ export interface SourceReport {
   source: PuzzleSource;
   problems: string[];
   result: LineSolveResult;
-  /** Orders puzzles from gentler to harder: bigger grids, more colours and longer chains of deductions. */
+  reasoning: Reasoning;
+  /** Orders puzzles from gentler to harder: longer chains of deductions first, then bigger grids and more colours. */
   effort: number;
 }
 
@@ -109,6 +111,7 @@ export function checkSource(source: PuzzleSource): SourceReport {
   const clues = pictureClues(source.rows);
   const solved = solveProblems(clues.columns, clues.rows, source.colors.length, source.rows);
   problems.push(...solved.problems);
-  const effort = w * h * (1 + solved.result.rounds / 10) + 4 * source.colors.length;
-  return { source, problems, result: solved.result, effort };
+  const reasoning = reasoningOf(solved.result, w * h);
+  const effort = reasoningEffort(reasoning, w * h, source.colors.length);
+  return { source, problems, result: solved.result, reasoning, effort };
 }

@@ -14,6 +14,8 @@ export interface LineSolveResult {
   known: number;
   /** Whole passes over the lines until nothing changed. */
   rounds: number;
+  /** Cells decided after each pass; a pass narrows every row, then every column, that could still change. */
+  knownAfterRound: number[];
   /** True when every cell is decided. */
   solved: boolean;
   /** True when some line admitted no arrangement (the clues contradict each other). */
@@ -142,6 +144,8 @@ export function solveByLines(
   let columns = new Set(Array.from({ length: width }, (_, x) => x));
   let rounds = 0;
   let contradiction = false;
+  const knownAfterRound: number[] = [];
+  const decided = (bits: number): boolean => bits !== 0 && (bits & (bits - 1)) === 0;
   while (rows.size > 0 || columns.size > 0) {
     rounds++;
     const changedColumns = sweep(rows, true);
@@ -156,15 +160,23 @@ export function solveByLines(
     }
     rows = changedRows;
     columns = new Set<number>();
+    knownAfterRound.push(grid.reduce((n, row) => n + row.filter(decided).length, 0));
   }
 
   let known = 0;
   const cells = grid.map((row) =>
     row.map((bits) => {
-      if (bits === 0 || (bits & (bits - 1)) !== 0) return null;
+      if (!decided(bits)) return null;
       known++;
       return bits === EMPTY ? -1 : Math.log2(bits) - 1;
     }),
   );
-  return { cells, known, rounds, solved: known === width * height && !contradiction, contradiction };
+  return {
+    cells,
+    known,
+    rounds,
+    knownAfterRound,
+    solved: known === width * height && !contradiction,
+    contradiction,
+  };
 }
