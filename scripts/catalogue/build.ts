@@ -4,7 +4,7 @@
 
 import { mkdirSync, writeFileSync, readFileSync, existsSync, readdirSync, rmSync } from 'node:fs';
 import { checkSource, minPaletteDistance, type SourceReport } from './check.ts';
-import { AIMS, bandFigures, percent, type BandFigures } from './difficulty.ts';
+import { AIMS, bandFigures, bandProblems, percent, type BandFigures } from './difficulty.ts';
 import {
   DIFFICULTIES,
   IDS_FILE,
@@ -57,7 +57,11 @@ export function bands(reports: SourceReport[]): Record<DifficultyName, BandFigur
 export function checkAndBuild(): { reports: SourceReport[]; problems: string[]; output: BuildOutput } {
   const sources = readSources();
   const reports = sources.map(checkSource);
-  const problems = catalogueProblems(sources);
+  const figures = bands(reports);
+  const problems = [
+    ...catalogueProblems(sources),
+    ...DIFFICULTIES.flatMap((d) => bandProblems(d, figures[d])),
+  ];
   const output = buildCatalogue(
     reports.map((r) => ({ source: r.source, effort: r.effort })),
     readIds(),

@@ -13,7 +13,7 @@ import {
   type SynchronizationFile,
 } from './catalogue.ts';
 import { paletteProblems, solveProblems } from './check.ts';
-import { reasoningEffort, reasoningOf, type Reasoning } from './difficulty.ts';
+import { bandFigures, bandProblems, reasoningEffort, reasoningOf, type Reasoning } from './difficulty.ts';
 import { solveByLines } from './line_solver.ts';
 import { Nonogram } from '../../src/feature/nonogram/model/nonogram.ts';
 import { NonogramDto } from '../../src/feature/nonogram/model/nonogram_dto.ts';
@@ -105,6 +105,11 @@ describe('the seed catalogue', () => {
 });
 
 describe('the reasoning each difficulty takes', () => {
+  it.each(DIFFICULTIES.map((d) => [d]))('%s puzzles, seed and later, keep to their band', (d) => {
+    const band = shipped.filter((p) => difficulty(p) === d).map(reasoning);
+    expect(bandProblems(d, bandFigures(band))).toEqual([]);
+  });
+
   it.each(DIFFICULTIES.map((d) => [d]))('the first %s chapter holds its gentlest puzzles', (d) => {
     const seedPuzzles = shipped
       .filter((p) => p.label.startsWith('seed') && difficulty(p) === d)
