@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type ServiceDatabase = Database.Database;
@@ -35,8 +35,10 @@ const STEPS: readonly string[] = [
  * about survives a killed process or a power cut; it costs one fsync of the log per transaction.
  */
 export function openServiceDatabase(dataDir: string): ServiceDatabase {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'cloud.db'));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, 'cloud.db');
+  keepPrivate(file);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
@@ -49,6 +51,16 @@ export function openServiceDatabase(dataDir: string): ServiceDatabase {
     db.pragma(`user_version = ${STEPS.length}`);
   })();
   return db;
+}
+
+/**
+ * The file holds password hashes: it is made readable by its owner only, before SQLite opens it,
+ * since SQLite gives its log and shared-memory files the database file's own mode. A file left
+ * by an older service is closed down the same way.
+ */
+function keepPrivate(file: string): void {
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
 }
 
 export function readMeta(db: ServiceDatabase, key: string): string | null {
