@@ -135,6 +135,23 @@ describe('tokens', () => {
   ])('refuses a token with %s', (_name, make) => {
     expect(signer.verify(make())).toBeNull();
   });
+
+  it('takes a signature in its one spelling only', () => {
+    const { token } = signer.sign('uid-1');
+    const signature = token.slice(token.lastIndexOf('.') + 1);
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    // The other last characters that decode to the same bytes.
+    const others = [...alphabet]
+      .map((c) => token.slice(0, -1) + c)
+      .filter(
+        (t) =>
+          t !== token &&
+          Buffer.from(t.slice(-signature.length), 'base64url').equals(Buffer.from(signature, 'base64url')),
+      );
+    expect(others).toHaveLength(3);
+    expect(others.map((t) => signer.verify(t))).toEqual([null, null, null]);
+    expect(signer.verify(token)?.sub).toBe('uid-1');
+  });
 });
 
 describe('the administrator account', () => {

@@ -33,8 +33,10 @@ export class TokenSigner {
   verify(token: string): TokenClaims | null {
     const parts = token.split('.');
     if (parts.length !== 3 || parts[0] !== HEADER) return null;
-    const given = Buffer.from(parts[2], 'base64url');
-    const expected = Buffer.from(this._mac(`${parts[0]}.${parts[1]}`), 'base64url');
+    // The signature is compared as the text sent: decoded bytes would let the unused bits of its
+    // last character spell one token four ways.
+    const given = Buffer.from(parts[2], 'utf8');
+    const expected = Buffer.from(this._mac(`${parts[0]}.${parts[1]}`), 'utf8');
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
     let claims: unknown;
     try {
