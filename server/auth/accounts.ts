@@ -21,12 +21,18 @@ export interface Session {
 }
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}$/;
-const CONTROL = /\p{Cc}/u;
+/**
+ * Control characters, and the bidirectional embeddings, overrides and isolates that make a text
+ * read otherwise than it is stored: an administrator reads names and addresses on enrolment.
+ */
+const DECEPTIVE = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+/** An address needs no control and no invisible formatting character at all (zero widths, marks). */
+const NOT_IN_ADDRESS = /[\p{Cc}\p{Cf}]/u;
 export const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 200;
 
 export function normaliseEmail(value: unknown): string {
-  if (typeof value !== 'string' || !EMAIL.test(value.trim()))
+  if (typeof value !== 'string' || !EMAIL.test(value.trim()) || NOT_IN_ADDRESS.test(value))
     throw new HttpError('invalid-argument', 'The e-mail address is not valid');
   return value.trim().toLowerCase();
 }
@@ -42,7 +48,7 @@ export function checkPassword(value: unknown): string {
 
 function checkDisplayName(value: unknown): string {
   const name = typeof value === 'string' ? value.trim() : '';
-  if (name.length < 1 || name.length > 60 || CONTROL.test(name))
+  if (name.length < 1 || name.length > 60 || DECEPTIVE.test(name))
     throw new HttpError('invalid-argument', 'The display name must hold from 1 to 60 characters');
   return name;
 }

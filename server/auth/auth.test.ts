@@ -45,10 +45,16 @@ describe('accounts and sign-in', () => {
   it.each([
     [{ ...account, email: 'ADA@example.org' }, 409, /already exists/],
     [{ ...account, email: 'no-at-sign' }, 400, /e-mail/],
+    [{ ...account, email: 'ada\u0000@example.org' }, 400, /e-mail/],
+    [{ ...account, email: 'ada@\u202Egro.elpmaxe' }, 400, /e-mail/],
+    [{ ...account, email: 'ad\u200Ba@example.org' }, 400, /e-mail/],
+    [{ ...account, email: 'ada@exa\u2067mple.org' }, 400, /e-mail/],
     [{ ...account, password: 'short' }, 400, /password/],
     [{ ...account, password: 42 }, 400, /password/],
     [{ ...account, displayName: '   ' }, 400, /display name/],
     [{ ...account, displayName: 'x'.repeat(61) }, 400, /display name/],
+    [{ ...account, displayName: 'Ada\u0000' }, 400, /display name/],
+    [{ ...account, displayName: 'Ada \u202Enimda' }, 400, /display name/],
   ])('refuses the account %j', async (body, status, message) => {
     const s = await open();
     await api(s, 'POST', '/api/auth/accounts', account);
