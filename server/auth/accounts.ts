@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { HttpError } from '../http/errors';
 import type { ServiceDatabase } from '../store/database';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
-import type { TokenSigner } from './tokens';
+import type { TokenClaims, TokenSigner } from './tokens';
 
 export interface Account {
   readonly id: string;
@@ -60,6 +60,7 @@ interface AccountRow {
   email: string;
   display_name: string;
   password_hash: string;
+  session_generation: number;
 }
 
 const toAccount = (r: AccountRow): Account => ({ id: r.id, email: r.email, displayName: r.display_name });
@@ -77,8 +78,18 @@ export class Accounts {
   ) {}
 
   findById(id: string): Account | null {
-    const row = this._db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
+    const row = this._byId(id);
     return row ? toAccount(row) : null;
+  }
+
+  /** The account a token names, while the token's session generation is still the account's. */
+  holderOf(claims: TokenClaims): Account | null {
+    const row = this._byId(claims.sub);
+    return row && row.session_generation === claims.gen ? toAccount(row) : null;
+  }
+
+  private _byId(id: string): AccountRow | undefined {
+    return this._db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
   }
 
   findByEmail(email: string): Account | null {
@@ -124,14 +135,28 @@ export class Accounts {
     return (await verifyPassword(password, row.password_hash)) ? toAccount(row) : null;
   }
 
+  /** Replaces the password and ends every session of the account. */
   async setPassword(id: string, password: string): Promise<void> {
     const hash = await hashPassword(checkPassword(password));
-    this._db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, id);
-    this._db.prepare('DELETE FROM refresh_tokens WHERE account_id = ?').run(id);
+    this._db.transaction(() => {
+      this._db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, id);
+      this.endSessions(id, true);
+    })();
+  }
+
+  /**
+   * Ends every id token of the account issued so far; `everywhere` also ends its refresh tokens,
+   * else a client renews its id token and goes on (as after a change of role).
+   */
+  endSessions(id: string, everywhere: boolean): void {
+    this._db.prepare('UPDATE accounts SET session_generation = session_generation + 1 WHERE id = ?').run(id);
+    if (everywhere) this._db.prepare('DELETE FROM refresh_tokens WHERE account_id = ?').run(id);
   }
 
   issueSession(account: Account): Session {
-    const { token, expiresAt } = this._tokens.sign(account.id);
+    const row = this._byId(account.id);
+    if (!row) throw new HttpError('unauthenticated', 'The account no longer exists');
+    const { token, expiresAt } = this._tokens.sign(account.id, row.session_generation);
     const refreshToken = randomBytes(32).toString('base64url');
     const refreshExpiresAt = this._now() + this._refreshSeconds * 1000;
     this._db
@@ -156,9 +181,14 @@ export class Accounts {
     return this.issueSession(account);
   }
 
-  revoke(refreshToken: unknown): void {
-    if (typeof refreshToken === 'string')
-      this._db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(digest(refreshToken));
+  /** Ends the session of a refresh token; `everywhere`, every session of its account. */
+  revoke(refreshToken: unknown, everywhere = false): void {
+    if (typeof refreshToken !== 'string') return;
+    const hash = digest(refreshToken);
+    const row = this._db.prepare('SELECT account_id FROM refresh_tokens WHERE token_hash = ?').get(hash) as
+      { account_id: string } | undefined;
+    this._db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(hash);
+    if (row && everywhere) this.endSessions(row.account_id, true);
   }
 
   /** Testing reset: every account but the one kept goes, with every refresh token. */

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { DocumentStore } from '../cloud/document_store';
 import { documentPath } from '../cloud/paths';
+import type { DocumentData } from '../cloud/values';
 import { HttpError } from '../http/errors';
 import type { Accounts } from './accounts';
 import type { TokenSigner } from './tokens';
@@ -15,11 +16,12 @@ export interface Actor {
   readonly role: Role | null;
 }
 
-/** The curator role of an account: "admin" is ADMIN, any other stored role CONTRIBUTOR. */
+/** The curator role an account document gives: "admin" is ADMIN, any other stored role CONTRIBUTOR. */
+export const roleIn = (account: DocumentData | null): Role | null =>
+  account === null ? null : account.role === 'admin' ? 'ADMIN' : 'CONTRIBUTOR';
+
 export function roleOf(documents: DocumentStore, uid: string): Role | null {
-  const account = documents.get(documentPath(['devices_ids', uid]));
-  if (account === null) return null;
-  return account.role === 'admin' ? 'ADMIN' : 'CONTRIBUTOR';
+  return roleIn(documents.get(documentPath(['devices_ids', uid])));
 }
 
 /**
@@ -39,8 +41,9 @@ export function resolveActor(
   if (!match) throw new HttpError('unauthenticated', 'The Authorization header must be "Bearer <token>"');
   const claims = tokens.verify(match[1]);
   if (!claims) throw new HttpError('unauthenticated', 'The token is not valid or has expired');
-  const account = accounts.findById(claims.sub);
-  if (!account) throw new HttpError('unauthenticated', 'The token names no account');
+  const account = accounts.holderOf(claims);
+  if (!account)
+    throw new HttpError('unauthenticated', 'The session of this token has ended, or its account is gone');
   return { uid: account.id, email: account.email, role: roleOf(documents, account.id) };
 }
 

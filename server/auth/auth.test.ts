@@ -110,22 +110,154 @@ describe('accounts and sign-in', () => {
   });
 });
 
+describe('the end of sessions', () => {
+  interface World {
+    s: TestService;
+    uid: string;
+    /** A second session of the same account. */
+    other: { idToken: string; refreshToken: string };
+  }
+  const curator = (role: string) => ({
+    role,
+    email: 'ada@example.org',
+    pseudo: 'Ada',
+    website: null,
+    fcm_token: null,
+  });
+  const asAdmin = async (s: TestService, method: string, path: string, body?: unknown) => {
+    const admin = await api(s, 'POST', '/api/auth/sign-in', {
+      email: TEST_ADMIN_EMAIL,
+      password: TEST_ADMIN_PASSWORD,
+    });
+    return api(s, method, path, body, admin.json.idToken);
+  };
+  const role =
+    (role: string) =>
+    async ({ s, uid }: World) => {
+      await asAdmin(s, 'PUT', `/api/documents/devices_ids/${uid}`, { data: curator(role) });
+      return s;
+    };
+
+  // Each case: the account's role before its sessions start, what happens, and whether the id
+  // token and the refresh token of the first session still work afterwards.
+  const cases: [
+    string,
+    string | null,
+    (w: World) => Promise<TestService>,
+    'ends' | 'stays',
+    'ends' | 'stays',
+  ][] = [
+    [
+      'a role taken away',
+      'contributor',
+      async ({ s, uid }) => {
+        await asAdmin(s, 'DELETE', `/api/documents/devices_ids/${uid}`);
+        return s;
+      },
+      'ends',
+      'stays',
+    ],
+    ['a role changed', 'contributor', role('admin'), 'ends', 'stays'],
+    [
+      'a sign-out everywhere from another session',
+      null,
+      async ({ s, other }) => {
+        await api(s, 'POST', '/api/auth/sign-out', { refreshToken: other.refreshToken, everywhere: true });
+        return s;
+      },
+      'ends',
+      'ends',
+    ],
+    [
+      'the password replaced by ADMIN_PASSWORD',
+      'admin',
+      async ({ s }) => {
+        await s.stop();
+        return open({ dataDir: s.settings.dataDir, settings: { adminPassword: 'a new password' } });
+      },
+      'ends',
+      'ends',
+    ],
+    ['a first grant', null, role('contributor'), 'stays', 'stays'],
+    [
+      'a change of the account document that keeps its role',
+      'contributor',
+      async ({ s, uid }) => {
+        await asAdmin(s, 'PUT', `/api/documents/devices_ids/${uid}`, {
+          data: { pseudo: 'Ada L.' },
+          merge: true,
+        });
+        return s;
+      },
+      'stays',
+      'stays',
+    ],
+    [
+      'a sign-out of another session',
+      null,
+      async ({ s, other }) => {
+        await api(s, 'POST', '/api/auth/sign-out', { refreshToken: other.refreshToken });
+        return s;
+      },
+      'stays',
+      'stays',
+    ],
+    ['a restart', 'admin', async ({ s }) => s.restart(), 'stays', 'stays'],
+  ];
+
+  it.each(cases)('after %s (role before: %s)', async (_name, before, happen, idToken, refresh) => {
+    const s = await open();
+    const admin = before === 'admin';
+    const credentials = admin
+      ? { email: TEST_ADMIN_EMAIL, password: TEST_ADMIN_PASSWORD }
+      : { email: account.email, password: account.password };
+    const uid = admin
+      ? (await api(s, 'POST', '/api/auth/sign-in', credentials)).json.user.id
+      : (await api(s, 'POST', '/api/auth/accounts', account)).json.user.id;
+    if (before !== null && !admin) await role(before)({ s, uid, other: { idToken: '', refreshToken: '' } });
+    const first = (await api(s, 'POST', '/api/auth/sign-in', credentials)).json;
+    const other = (await api(s, 'POST', '/api/auth/sign-in', credentials)).json;
+    const now = await happen({ s, uid, other });
+    const status = (ok: boolean) => (ok ? 'stays' : 'ends');
+    expect([
+      status((await api(now, 'GET', '/api/auth/user', undefined, first.idToken)).status === 200),
+      status(
+        (await api(now, 'POST', '/api/auth/refresh', { refreshToken: first.refreshToken })).status === 200,
+      ),
+    ]).toEqual([idToken, refresh]);
+    if (now !== s) {
+      await now.stop();
+      now.remove();
+    }
+  });
+
+  it('renews an ended id token with its refresh token, with the role read afresh', async () => {
+    const s = await open();
+    const { json } = await api(s, 'POST', '/api/auth/accounts', account);
+    await role('contributor')({ s, uid: json.user.id, other: { idToken: '', refreshToken: '' } });
+    await role('admin')({ s, uid: json.user.id, other: { idToken: '', refreshToken: '' } });
+    expect((await api(s, 'GET', '/api/push/outbox', undefined, json.idToken)).status).toBe(401);
+    const renewed = (await api(s, 'POST', '/api/auth/refresh', { refreshToken: json.refreshToken })).json;
+    expect((await api(s, 'GET', '/api/push/outbox', undefined, renewed.idToken)).status).toBe(200);
+  });
+});
+
 describe('tokens', () => {
   const key = Buffer.from('k'.repeat(32));
   const signer = new TokenSigner(key, 60);
 
   it('accepts its own token until it expires', () => {
-    const { token, expiresAt } = signer.sign('uid-1');
+    const { token, expiresAt } = signer.sign('uid-1', 0);
     expect(signer.verify(token)?.sub).toBe('uid-1');
     expect(new TokenSigner(key, 60, () => expiresAt).verify(token)).toBeNull();
   });
 
   it.each([
-    ['another key', () => new TokenSigner(Buffer.from('x'.repeat(32)), 60).sign('uid-1').token],
+    ['another key', () => new TokenSigner(Buffer.from('x'.repeat(32)), 60).sign('uid-1', 0).token],
     [
       'changed claims',
       () => {
-        const [h, , mac] = signer.sign('uid-1').token.split('.');
+        const [h, , mac] = signer.sign('uid-1', 0).token.split('.');
         const claims = Buffer.from(JSON.stringify({ sub: 'admin', iat: 1, exp: 4e9 })).toString('base64url');
         return `${h}.${claims}.${mac}`;
       },
@@ -143,7 +275,7 @@ describe('tokens', () => {
   });
 
   it('takes a signature in its one spelling only', () => {
-    const { token } = signer.sign('uid-1');
+    const { token } = signer.sign('uid-1', 0);
     const signature = token.slice(token.lastIndexOf('.') + 1);
     const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
     // The other last characters that decode to the same bytes.

@@ -4,6 +4,7 @@ import { HttpError } from '../http/errors';
 import { documentPath } from '../cloud/paths';
 import type { Router, ApiRequest } from '../http/router';
 import type { Session } from './accounts';
+import { roleIn } from './actor';
 
 const ADMIN_NAME = 'Administrator';
 
@@ -24,6 +25,12 @@ export const authModule: ServiceModule = {
 
   mount(router: Router, context: ServiceContext) {
     const { accounts } = context;
+    // A role taken away or changed ends the account's id tokens: its clients renew theirs and
+    // read the role again. A first grant ends nothing.
+    context.documents.onWrite('devices_ids', (id, before, after) => {
+      const was = roleIn(before);
+      if (was !== null && roleIn(after) !== was) accounts.endSessions(id, false);
+    });
     router.post('/api/auth/accounts', async (req: ApiRequest) => {
       const body = await req.body();
       const account = await accounts.create(
@@ -43,8 +50,13 @@ export const authModule: ServiceModule = {
       const token = field(await req.body(), 'refreshToken');
       return session(context.transaction(() => accounts.refresh(token)));
     });
+    // With "everywhere", every session of the account ends, its id tokens at once.
     router.post('/api/auth/sign-out', async (req) => {
-      accounts.revoke(field(await req.body(), 'refreshToken'));
+      const body = await req.body();
+      const everywhere = field(body, 'everywhere');
+      if (everywhere !== undefined && typeof everywhere !== 'boolean')
+        throw new HttpError('invalid-argument', '"everywhere" must be true or false');
+      context.transaction(() => accounts.revoke(field(body, 'refreshToken'), everywhere === true));
       return {};
     });
     router.get('/api/auth/user', (req) => {

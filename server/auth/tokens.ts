@@ -3,6 +3,8 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 export interface TokenClaims {
   /** The account id. */
   readonly sub: string;
+  /** The account's session generation when the token was issued. */
+  readonly gen: number;
   /** Issue and expiry times, seconds since the epoch. */
   readonly iat: number;
   readonly exp: number;
@@ -22,9 +24,9 @@ export class TokenSigner {
     return this._seconds;
   }
 
-  sign(accountId: string): { token: string; expiresAt: number } {
+  sign(accountId: string, generation: number): { token: string; expiresAt: number } {
     const iat = Math.floor(this._now() / 1000);
-    const claims: TokenClaims = { sub: accountId, iat, exp: iat + this._seconds };
+    const claims: TokenClaims = { sub: accountId, gen: generation, iat, exp: iat + this._seconds };
     const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
     return { token: `${body}.${this._mac(body)}`, expiresAt: claims.exp * 1000 };
   }
@@ -59,6 +61,7 @@ function isClaims(v: unknown): v is TokenClaims {
     typeof v === 'object' &&
     v !== null &&
     typeof c.sub === 'string' &&
+    Number.isInteger(c.gen) &&
     Number.isInteger(c.iat) &&
     Number.isInteger(c.exp)
   );

@@ -25,6 +25,9 @@ function typeTest(value: Scalar): { types: string[]; compare: boolean } {
   return { types: ['text'], compare: true };
 }
 
+/** Told of a write to a document of the collection it watches, inside the write's transaction. */
+export type WriteListener = (id: string, before: DocumentData | null, after: DocumentData | null) => void;
+
 /**
  * The documents, one row each, keyed by collection path and id; fields are kept as JSON text.
  * Every value of a request reaches SQL as a bound parameter, field names included.
@@ -33,6 +36,11 @@ export class DocumentStore {
   private readonly _get;
   private readonly _put;
   private readonly _delete;
+  private readonly _listeners = new Map<string, WriteListener[]>();
+  // Revisions come from one sequence, so a collection emptied and refilled never repeats one.
+  private _sequence = 0;
+  private _emptiedAt = 0;
+  private readonly _revisions = new Map<string, number>();
 
   constructor(private readonly _db: ServiceDatabase) {
     this._get = _db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?');
@@ -58,11 +66,32 @@ export class DocumentStore {
 
   /** Replaces the document by `data`. */
   put(path: DocumentPath, data: DocumentData): void {
-    this._put.run(path.collection, path.id, JSON.stringify(data), Date.now());
+    this._write(path, data, () => this._put.run(path.collection, path.id, JSON.stringify(data), Date.now()));
   }
 
   delete(path: DocumentPath): void {
-    this._delete.run(path.collection, path.id);
+    this._write(path, null, () => this._delete.run(path.collection, path.id));
+  }
+
+  private _write(path: DocumentPath, after: DocumentData | null, write: () => void): void {
+    const listeners = this._listeners.get(path.collection);
+    const before = listeners ? this.get(path) : null;
+    write();
+    this._revisions.set(path.collection, ++this._sequence);
+    for (const l of listeners ?? []) l(path.id, before, after);
+  }
+
+  /** Calls `listener` at each write to a document of `collection` (not of its sub-collections). */
+  onWrite(collection: string, listener: WriteListener): void {
+    this._listeners.set(collection, [...(this._listeners.get(collection) ?? []), listener]);
+  }
+
+  /**
+   * A number that changes whenever a document of `collection` is written or deleted (a write
+   * rolled back may change it too): what is built from the collection is good while it stays.
+   */
+  revisionOf(collection: string): number {
+    return Math.max(this._revisions.get(collection) ?? 0, this._emptiedAt);
   }
 
   /** Documents of one collection (not of its sub-collections), by id unless ordered otherwise. */
@@ -97,5 +126,7 @@ export class DocumentStore {
 
   deleteAll(): void {
     this._db.prepare('DELETE FROM documents').run();
+    this._revisions.clear();
+    this._emptiedAt = ++this._sequence;
   }
 }

@@ -3,6 +3,7 @@ import { TokenSigner } from '../auth/tokens';
 import {
   createUser,
   signInAdmin,
+  signInAs,
   startTestService,
   TEST_TOKEN_SECRET,
   type TestService,
@@ -113,10 +114,13 @@ beforeAll(async () => {
     tokens.set(name, session.idToken);
   }
   const past = Date.now() - 2 * 3600_000;
-  tokens.set('expired A', new TokenSigner(Buffer.from(TEST_TOKEN_SECRET), 60, () => past).sign(ids.A).token);
+  tokens.set(
+    'expired A',
+    new TokenSigner(Buffer.from(TEST_TOKEN_SECRET), 60, () => past).sign(ids.A, 0).token,
+  );
   tokens.set(
     'forged admin',
-    new TokenSigner(Buffer.from('another-key-that-the-service-never-had'), 3600).sign(ids.admin).token,
+    new TokenSigner(Buffer.from('another-key-that-the-service-never-had'), 3600).sign(ids.admin, 0).token,
   );
 });
 afterAll(async () => {
@@ -287,10 +291,14 @@ describe('access rules of the local cloud service', () => {
   it('takes the role from the account documents at each request, never from the token', async () => {
     const path = withIds(`${queueA}/a-new`);
     const write = () => call('A', 'set', path, fill(puzzle('a-new', 'status.creation', 'A')));
+    expect((await write()).status).toBe(200);
     await fetch(`${service.url}/api/documents/${withIds('devices_ids/A')}`, {
       method: 'DELETE',
       headers: { Authorization: `Bearer ${tokens.get('admin')}` },
     });
+    // The role taken away ends the tokens A held; signed in again, A is a plain user.
+    expect((await write()).status).toBe(401);
+    tokens.set('A', (await signInAs(service, 'A@test.local', 'A-password')).idToken);
     expect((await write()).status).toBe(403);
     await seed();
     expect((await write()).status).toBe(200);

@@ -83,9 +83,10 @@ describe('push send endpoint', () => {
     const contributor = (await createUser(service, 'contrib', 'contributor')).idToken;
     const forged = new TokenSigner(Buffer.from('another-key-that-the-service-never-had'), 3600).sign(
       adminId,
+      0,
     ).token;
     const past = Date.now() - 2 * 3600_000;
-    const expired = new TokenSigner(Buffer.from(TEST_TOKEN_SECRET), 60, () => past).sign(adminId).token;
+    const expired = new TokenSigner(Buffer.from(TEST_TOKEN_SECRET), 60, () => past).sign(adminId, 0).token;
     const cases: [string, string | null, number][] = [
       ['anonymous', null, 401],
       ['a signed-in user', user, 403],

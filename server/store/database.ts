@@ -27,6 +27,8 @@ const STEPS: readonly string[] = [
    );
    CREATE INDEX refresh_tokens_account ON refresh_tokens(account_id);
    CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
+  // Id tokens carry the generation they were issued in; a bump ends every one issued before.
+  `ALTER TABLE accounts ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0;`,
 ];
 
 /**
