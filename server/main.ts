@@ -2,16 +2,27 @@ import { createServer } from 'node:http';
 import { existsSync } from 'node:fs';
 import { serviceModules } from './modules';
 import { createService } from './service';
-import { readSettings } from './settings';
+import { readSettings, SettingsError } from './settings';
 
-const settings = readSettings();
+/** A setting the service cannot start with is told in one line, not as a stack trace. */
+async function orStop<T>(work: () => Promise<T> | T): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    if (!(e instanceof SettingsError)) throw e;
+    console.error(`The service does not start: ${e.message}`);
+    process.exit(1);
+  }
+}
+
+const settings = await orStop(() => readSettings());
 
 if (!existsSync(settings.distDir)) {
   console.error(`No built app in ${settings.distDir}: run "npm run build" first`);
   process.exit(1);
 }
 
-const service = await createService(settings, serviceModules);
+const service = await orStop(() => createService(settings, serviceModules));
 const server = createServer((req, res) => service.handle(req, res));
 server.on('clientError', (_e, socket) => {
   if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');

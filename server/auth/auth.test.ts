@@ -3,7 +3,12 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { startedServices } from '../testing/started_services';
-import { TEST_ADMIN_EMAIL, TEST_ADMIN_PASSWORD, type TestService } from '../testing/test_service';
+import {
+  signInAdmin,
+  TEST_ADMIN_EMAIL,
+  TEST_ADMIN_PASSWORD,
+  type TestService,
+} from '../testing/test_service';
 import { requireRole } from './actor';
 import { TokenSigner } from './tokens';
 
@@ -337,6 +342,89 @@ describe('the administrator account', () => {
       api(next, 'POST', '/api/auth/sign-in', { email: TEST_ADMIN_EMAIL, password });
     expect((await signIn('a new password')).status).toBe(200);
     expect((await signIn(TEST_ADMIN_PASSWORD)).status).toBe(401);
+  });
+});
+
+describe('moving the administrator', () => {
+  const ada = { email: 'ada@example.org', password: 'ada-password', displayName: 'Ada' };
+  const roleOf = async (s: TestService, email: string) => {
+    const admin = await api(s, 'POST', '/api/auth/sign-in', {
+      email: s.settings.adminEmail,
+      password: s.settings.adminPassword,
+    });
+    const { json } = await api(s, 'POST', '/api/query', { collection: 'devices_ids' }, admin.json.idToken);
+    return (
+      (json.documents as { data: { role: string; email: string } }[]).find((d) => d.data.email === email)
+        ?.data.role ?? null
+    );
+  };
+  const forgetList = (dir: string) => {
+    const db = new Database(join(dir, 'cloud.db'));
+    db.prepare("DELETE FROM meta WHERE key = 'administrator_accounts'").run();
+    db.close();
+  };
+
+  // Each case: what the data folder holds, then the ADMIN_EMAIL of the next start and whether it starts.
+  const refusals: [string, (s: TestService) => Promise<void>, string][] = [
+    [
+      'an address someone signed up with',
+      async (s) => void (await api(s, 'POST', '/api/auth/accounts', ada)),
+      ada.email,
+    ],
+    [
+      'an address someone signed up with, in a data folder that kept no list',
+      async (s) => {
+        await api(s, 'POST', '/api/auth/accounts', ada);
+        forgetList(s.settings.dataDir);
+      },
+      ada.email,
+    ],
+  ];
+
+  it.each(refusals)('refuses to start on %s, naming the setting', async (_name, before, email) => {
+    const s = await open();
+    await before(s);
+    await s.stop();
+    for (const adminPassword of [TEST_ADMIN_PASSWORD, 'another password'])
+      await expect(
+        open({ dataDir: s.settings.dataDir, settings: { adminEmail: email, adminPassword } }),
+      ).rejects.toThrow(/ADMIN_EMAIL is ada@example\.org, the address of an account that someone signed up/);
+    // Nothing changed: the account keeps its own password and gains no role.
+    const again = await open({ dataDir: s.settings.dataDir });
+    expect((await api(again, 'POST', '/api/auth/sign-in', ada)).status).toBe(200);
+    expect(await roleOf(again, ada.email)).toBeNull();
+    expect(await roleOf(again, TEST_ADMIN_EMAIL)).toBe('admin');
+  });
+
+  it('moves to an address no account uses, and the earlier administrator loses the role and its tokens', async () => {
+    const lines: string[] = [];
+    const s = await open();
+    const before = await signInAdmin(s);
+    await s.stop();
+    const moved = await open({
+      dataDir: s.settings.dataDir,
+      settings: { adminEmail: 'boss@example.org' },
+      log: (l) => lines.push(l),
+    });
+    expect(await roleOf(moved, 'boss@example.org')).toBe('admin');
+    expect(await roleOf(moved, TEST_ADMIN_EMAIL)).toBeNull();
+    expect(lines.join('\n')).toContain(`${TEST_ADMIN_EMAIL} is no longer an administrator`);
+    expect((await api(moved, 'GET', '/api/auth/user', undefined, before.idToken)).status).toBe(401);
+    await moved.stop();
+    // Back to the first address: that account was made for the setting, so it may hold the role again.
+    const back = await open({ dataDir: s.settings.dataDir });
+    expect([await roleOf(back, TEST_ADMIN_EMAIL), await roleOf(back, 'boss@example.org')]).toEqual([
+      'admin',
+      null,
+    ]);
+  });
+
+  it('keeps the administrator of a data folder that kept no list', async () => {
+    const s = await open();
+    await s.stop();
+    forgetList(s.settings.dataDir);
+    const again = await open({ dataDir: s.settings.dataDir });
+    expect(await roleOf(again, TEST_ADMIN_EMAIL)).toBe('admin');
   });
 });
 

@@ -4,7 +4,9 @@ import { HttpError } from '../http/errors';
 import { documentPath } from '../cloud/paths';
 import type { Router, ApiRequest } from '../http/router';
 import type { Session } from './accounts';
-import { roleIn } from './actor';
+import { roleIn, roleOf } from './actor';
+import { SettingsError } from '../settings';
+import { readMeta, writeMeta } from '../store/database';
 
 const ADMIN_NAME = 'Administrator';
 
@@ -76,17 +78,39 @@ export const authModule: ServiceModule = {
   },
 };
 
+// The ids of the accounts this service made for ADMIN_EMAIL, as a JSON list.
+const MADE_KEY = 'administrator_accounts';
+
 /**
  * The one administrator, from ADMIN_EMAIL and ADMIN_PASSWORD. Without a password setting the first
  * start makes one up and prints it once; only its hash is kept. A password setting that no longer
  * matches replaces the stored one, which is how a lost password is mended.
+ *
+ * The role goes only to an account this service made for the setting: an address that someone
+ * signed up with is refused, so that nobody becomes the administrator by registering the address
+ * an operator will pick next. When the setting moves to another address, the accounts made for
+ * the earlier ones lose the role.
  */
 async function ensureAdministrator(context: ServiceContext): Promise<void> {
-  const { accounts, documents, settings } = context;
+  const { accounts, documents, settings, db } = context;
+  const made = (JSON.parse(readMeta(db, MADE_KEY) ?? '[]') as string[]).filter(
+    (id) => accounts.findById(id) !== null,
+  );
   let admin = accounts.findByEmail(settings.adminEmail);
+  if (admin && !made.includes(admin.id)) {
+    // A data folder of a service that kept no list: its administrator already holds the role.
+    if (made.length === 0 && roleOf(documents, admin.id) === 'ADMIN') made.push(admin.id);
+    else
+      throw new SettingsError(
+        `ADMIN_EMAIL is ${settings.adminEmail}, the address of an account that someone signed up ` +
+          'with. The administrator account is made by the service itself: set ADMIN_EMAIL to an ' +
+          'address that no account uses yet.',
+      );
+  }
   if (!admin) {
     const password = settings.adminPassword ?? randomBytes(12).toString('base64url');
     admin = await accounts.create(settings.adminEmail, password, ADMIN_NAME);
+    made.push(admin.id);
     if (settings.adminPassword === null)
       context.log(
         `Administrator account ${admin.email} created; its password, shown this once: ${password}\n` +
@@ -99,14 +123,29 @@ async function ensureAdministrator(context: ServiceContext): Promise<void> {
     await accounts.setPassword(admin.id, settings.adminPassword);
     context.log(`The password of ${admin.email} now is the one of ADMIN_PASSWORD`);
   }
-  const path = documentPath(['devices_ids', admin.id]);
-  const current = documents.get(path);
-  if (current?.role !== 'admin')
-    documents.set(
-      path,
-      current
-        ? { role: 'admin' }
-        : { role: 'admin', email: admin.email, pseudo: admin.displayName, website: null, fcm_token: null },
-      true,
-    );
+  const current = admin;
+  context.transaction(() => {
+    writeMeta(db, MADE_KEY, JSON.stringify(made));
+    for (const id of made) {
+      if (id === current.id || roleOf(documents, id) !== 'ADMIN') continue;
+      documents.delete(documentPath(['devices_ids', id]));
+      context.log(`${accounts.findById(id)?.email} is no longer an administrator: ADMIN_EMAIL moved`);
+    }
+    const path = documentPath(['devices_ids', current.id]);
+    const stored = documents.get(path);
+    if (stored?.role !== 'admin')
+      documents.set(
+        path,
+        stored
+          ? { role: 'admin' }
+          : {
+              role: 'admin',
+              email: current.email,
+              pseudo: current.displayName,
+              website: null,
+              fcm_token: null,
+            },
+        true,
+      );
+  });
 }
