@@ -1,4 +1,5 @@
 import { readFileSync, statSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
@@ -112,6 +113,57 @@ describe('accounts and sign-in', () => {
     expect(
       (await api(s, 'POST', '/api/auth/refresh', { refreshToken: second.json.refreshToken })).status,
     ).toBe(401);
+  });
+});
+
+describe('failed sign-ins', () => {
+  /** A sign-in sent from the local address `from`, as another machine would. */
+  const signInFrom = (s: TestService, from: string, email: string, password: string) =>
+    new Promise<{ status: number; retryAfter: string | undefined; code: string | undefined }>(
+      (resolve, reject) => {
+        const { port } = new URL(s.url);
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port,
+            localAddress: from,
+            method: 'POST',
+            path: '/api/auth/sign-in',
+            headers: { 'Content-Type': 'application/json' },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString()));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                retryAfter: res.headers['retry-after'],
+                code: res.statusCode === 200 ? undefined : JSON.parse(text).error.code,
+              }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end(JSON.stringify({ email, password }));
+      },
+    );
+
+  it('slows down guesses at one account from many addresses, and the right password works after the wait', async () => {
+    const s = await open();
+    await api(s, 'POST', '/api/auth/accounts', account);
+    const guesses = [];
+    for (let i = 0; i < 7; i++)
+      guesses.push(await signInFrom(s, `127.0.0.${10 + i}`, account.email, `guess number ${i}`));
+    expect(guesses.map((g) => g.code)).toEqual([
+      ...Array(6).fill('invalid-credentials'),
+      'too-many-requests',
+    ]);
+    expect(guesses[6]).toMatchObject({ status: 429, retryAfter: '1' });
+    // Refused while the wait lasts, even with the right password; someone else signs in meanwhile.
+    expect((await signInFrom(s, '127.0.0.2', account.email, account.password)).status).toBe(429);
+    expect((await signInFrom(s, '127.0.0.2', TEST_ADMIN_EMAIL, TEST_ADMIN_PASSWORD)).status).toBe(200);
+    await new Promise((r) => setTimeout(r, 1000));
+    expect((await signInFrom(s, '127.0.0.2', account.email, account.password)).status).toBe(200);
   });
 });
 

@@ -5,6 +5,7 @@ import { documentPath } from '../cloud/paths';
 import type { Router, ApiRequest } from '../http/router';
 import type { Session } from './accounts';
 import { roleIn, roleOf } from './actor';
+import { SignInLimit } from './sign_in_limit';
 import { SettingsError } from '../settings';
 import { readMeta, writeMeta } from '../store/database';
 
@@ -17,6 +18,9 @@ function field(body: unknown, name: string): unknown {
 }
 
 const session = (s: Session) => ({ body: s });
+
+// The sign-in limit of each service the module is mounted in.
+const limits = new WeakMap<ServiceContext, SignInLimit>();
 
 /**
  * Accounts and tokens: creating an account, signing in with e-mail and password, renewing the id
@@ -42,9 +46,13 @@ export const authModule: ServiceModule = {
       );
       return { status: 201, body: accounts.issueSession(account) };
     });
+    const limit = new SignInLimit();
+    limits.set(context, limit);
     router.post('/api/auth/sign-in', async (req) => {
       const body = await req.body();
+      const done = limit.begin(field(body, 'email'), req.address);
       const account = await accounts.verify(field(body, 'email'), field(body, 'password'));
+      done(account !== null);
       if (!account) throw new HttpError('invalid-credentials', 'The e-mail address or the password is wrong');
       return session(accounts.issueSession(account));
     });
@@ -73,6 +81,7 @@ export const authModule: ServiceModule = {
   },
 
   reset(context) {
+    limits.get(context)?.clear();
     const admin = context.accounts.findByEmail(context.settings.adminEmail);
     context.accounts.deleteAllExcept(admin?.id ?? null);
   },

@@ -10,6 +10,7 @@ export type ErrorCode =
   | 'failed-precondition'
   | 'payload-too-large'
   | 'unsupported-media-type'
+  | 'too-many-requests'
   | 'internal';
 
 const statusOf: Record<ErrorCode, number> = {
@@ -23,6 +24,7 @@ const statusOf: Record<ErrorCode, number> = {
   'failed-precondition': 409,
   'payload-too-large': 413,
   'unsupported-media-type': 415,
+  'too-many-requests': 429,
   internal: 500,
 };
 
@@ -32,6 +34,8 @@ export class HttpError extends Error {
   constructor(
     readonly code: ErrorCode,
     message: string,
+    /** Sent with the refusal, such as when to try again. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
     this.name = 'HttpError';

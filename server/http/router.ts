@@ -12,6 +12,8 @@ export interface ApiRequest {
   /** The decoded segments taken by a trailing "*" of the pattern. */
   readonly rest: readonly string[];
   readonly headers: IncomingHttpHeaders;
+  /** The client's address, as the connection gives it (no forwarding header is trusted). */
+  readonly address: string | undefined;
   readonly raw: IncomingMessage;
   /** For handlers that answer with a stream of their own (and return `HANDLED`). */
   readonly res: ServerResponse;
@@ -110,6 +112,7 @@ export class Router {
           params: match.params,
           rest: match.rest,
           headers: raw.headers,
+          address: raw.socket.remoteAddress,
           raw,
           res,
           body: () => (body ??= readJsonBody(raw, this._maxBodyBytes)),
@@ -170,5 +173,8 @@ function sendError(req: IncomingMessage, res: ServerResponse, e: unknown): void 
   }
   // The rest of an unread body (too large, or not read at all) is not worth keeping the connection for.
   if (!req.complete) res.setHeader('Connection', 'close');
-  send(res, error.status, { body: { error: { code: error.code, message: error.message } } });
+  send(res, error.status, {
+    body: { error: { code: error.code, message: error.message } },
+    headers: error.headers,
+  });
 }

@@ -12,6 +12,8 @@ export type CloudErrorCode =
   | 'not-found'
   | 'already-exists'
   | 'failed-precondition'
+  /** Too many attempts (failed sign-ins): the service says when to try again. */
+  | 'resource-exhausted'
   | 'internal';
 
 export class CloudError extends Error {

@@ -21,6 +21,9 @@ function codeOf(status: number, given: unknown): CloudErrorCode {
   if (status === 403) return 'permission-denied';
   if (status === 404) return 'not-found';
   if (status === 409) return 'failed-precondition';
+  if (status === 429) return 'resource-exhausted';
+  // A request that took too long to arrive is worth sending again, as after a lost connection.
+  if (status === 408) return 'unavailable';
   if (status >= 400 && status < 500) return 'invalid-argument';
   return status === 500 ? 'internal' : 'unavailable';
 }

@@ -64,6 +64,16 @@ describe('HttpCloudAuth', () => {
     expect(await a.getIdToken()).toBeNull();
   });
 
+  it('refuses a sign-in after too many wrong passwords as "resource-exhausted"', async () => {
+    await auth().createAccount('ada@example.org', 'correct horse', 'Ada');
+    const a = auth();
+    const codes = [];
+    for (let i = 0; i < 7; i++)
+      codes.push(code(await a.signIn('ada@example.org', `guess ${i}`).catch((e) => e)));
+    expect(codes).toEqual([...Array(6).fill('invalid-credentials'), 'resource-exhausted']);
+    expect(a.currentUser).toBeNull();
+  });
+
   it('renews the id token shortly before it expires, and when asked to, one renewal at a time', async () => {
     const a = auth();
     await a.createAccount('ada@example.org', 'correct horse', 'Ada');

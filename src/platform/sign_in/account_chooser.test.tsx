@@ -93,6 +93,7 @@ describe('the sign-in form', () => {
     [new CloudError('unavailable', ''), 'sign_in_unavailable'],
     [new CloudError('invalid-argument', ''), 'sign_in_check_fields'],
     [new CloudError('internal', ''), 'sign_in_failed'],
+    [new CloudError('resource-exhausted', ''), 'sign_in_failed'],
     [new TypeError('odd'), 'sign_in_failed'],
   ])('tells %s as %s', (error, key) => {
     expect(failureMessage(error).key).toBe(key);
