@@ -74,7 +74,12 @@ export async function createService(
       actor: (req) => resolveActor(req.headers, tokens, accounts, documents),
       transaction: (work) => db.transaction(work)(),
     };
-    const router = new Router(settings.maxBodyBytes);
+    const router = new Router({
+      maxBodyBytes: settings.maxBodyBytes,
+      bodyTimeoutMs: settings.bodySeconds * 1000,
+      bodiesInFlightBytes: settings.bodiesInFlightBytes,
+      authenticate: (headers) => resolveActor(headers, tokens, accounts, documents),
+    });
     router.get('/api/health', () => ({ body: { ok: true } }));
     for (const m of modules) m.mount(router, context);
     const start = async () => {
@@ -89,7 +94,8 @@ export async function createService(
     // Empties the service back to a first start (the administrator account stays). Only test runs
     // set CLOUD_TEST_RESET; without it the route does not exist.
     if (settings.testReset)
-      router.post('/api/testing/reset', async () => {
+      router.post('/api/testing/reset', async (req) => {
+        await req.body();
         await reset();
         return {};
       });

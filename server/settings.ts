@@ -16,6 +16,10 @@ export interface ServiceSettings {
   readonly tokenSeconds: number;
   readonly refreshSeconds: number;
   readonly maxBodyBytes: number;
+  /** The time a client has to send a request's body. */
+  readonly bodySeconds: number;
+  /** The bytes of all the request bodies read at once; a body beyond them is told to come back. */
+  readonly bodiesInFlightBytes: number;
   /** Enables the reset endpoint that the end-to-end tests call; never set in a normal start. */
   readonly testReset: boolean;
 }
@@ -46,6 +50,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
   const tokenSecret = text(env, 'TOKEN_SECRET');
   if (tokenSecret !== null && tokenSecret.length < 32)
     throw new SettingsError('TOKEN_SECRET must hold at least 32 characters');
+  const maxBodyBytes = integer(env, 'MAX_BODY_BYTES', 4 * 1024 * 1024, 1024, 64 * 1024 * 1024);
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -57,7 +62,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     tokenSecret,
     tokenSeconds: integer(env, 'TOKEN_SECONDS', 3600, 10, 86400),
     refreshSeconds: integer(env, 'REFRESH_SECONDS', 30 * 86400, 60, 365 * 86400),
-    maxBodyBytes: integer(env, 'MAX_BODY_BYTES', 4 * 1024 * 1024, 1024, 64 * 1024 * 1024),
+    maxBodyBytes,
+    bodySeconds: integer(env, 'BODY_SECONDS', 10, 1, 600),
+    bodiesInFlightBytes: integer(
+      env,
+      'BODIES_IN_FLIGHT_BYTES',
+      8 * maxBodyBytes,
+      maxBodyBytes,
+      1024 * 1024 * 1024,
+    ),
     testReset: env.CLOUD_TEST_RESET === '1',
   };
 }

@@ -1,8 +1,8 @@
 import { readFileSync, statSync } from 'node:fs';
-import { request } from 'node:http';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { rawRequest } from '../testing/raw_request';
 import { startedServices } from '../testing/started_services';
 import {
   signInAdmin,
@@ -118,35 +118,20 @@ describe('accounts and sign-in', () => {
 
 describe('failed sign-ins', () => {
   /** A sign-in sent from the local address `from`, as another machine would. */
-  const signInFrom = (s: TestService, from: string, email: string, password: string) =>
-    new Promise<{ status: number; retryAfter: string | undefined; code: string | undefined }>(
-      (resolve, reject) => {
-        const { port } = new URL(s.url);
-        const req = request(
-          {
-            host: '127.0.0.1',
-            port,
-            localAddress: from,
-            method: 'POST',
-            path: '/api/auth/sign-in',
-            headers: { 'Content-Type': 'application/json' },
-          },
-          (res) => {
-            let text = '';
-            res.on('data', (c: Buffer) => (text += c.toString()));
-            res.on('end', () =>
-              resolve({
-                status: res.statusCode ?? 0,
-                retryAfter: res.headers['retry-after'],
-                code: res.statusCode === 200 ? undefined : JSON.parse(text).error.code,
-              }),
-            );
-          },
-        );
-        req.on('error', reject);
-        req.end(JSON.stringify({ email, password }));
-      },
-    );
+  const signInFrom = async (s: TestService, from: string, email: string, password: string) => {
+    const answer = await rawRequest(s.url, {
+      method: 'POST',
+      path: '/api/auth/sign-in',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+      from,
+    });
+    return {
+      status: answer.status,
+      retryAfter: answer.headers['retry-after'],
+      code: answer.json()?.error?.code,
+    };
+  };
 
   it('slows down guesses at one account from many addresses, and the right password works after the wait', async () => {
     const s = await open();

@@ -69,11 +69,15 @@ export const authModule: ServiceModule = {
       context.transaction(() => accounts.revoke(field(body, 'refreshToken'), everywhere === true));
       return {};
     });
-    router.get('/api/auth/user', (req) => {
-      const actor = context.actor(req);
-      if (!actor) throw new HttpError('unauthenticated', 'Sign in first');
-      return { body: { user: accounts.findById(actor.uid) } };
-    });
+    router.get(
+      '/api/auth/user',
+      (req) => {
+        const actor = context.actor(req);
+        if (!actor) throw new HttpError('unauthenticated', 'Sign in first');
+        return { body: { user: accounts.findById(actor.uid) } };
+      },
+      { access: 'signed-in' },
+    );
   },
 
   async start(context) {

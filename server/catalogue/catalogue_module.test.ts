@@ -91,7 +91,15 @@ describe('the testing reset', () => {
     const admin = await signInAdmin(s);
     const cloud = new HttpCloudDocuments({ baseUrl: s.url, getToken: async () => admin.idToken });
     await cloud.delete(`nonograms/${seed[0].id}`);
-    expect((await fetch(`${s.url}/api/testing/reset`, { method: 'POST' })).status).toBe(204);
+    expect(
+      (
+        await fetch(`${s.url}/api/testing/reset`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{}',
+        })
+      ).status,
+    ).toBe(204);
     expect((await cloud.get(`nonograms/${seed[0].id}`)).data).not.toBeNull();
     expect((await cloud.get(`devices_ids/${user.user.id}`)).data).toBeNull();
     expect((await cloud.get(`devices_ids/${admin.user.id}`)).data).toMatchObject({ role: 'admin' });

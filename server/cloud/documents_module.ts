@@ -182,25 +182,38 @@ export const documentsModule: ServiceModule = {
       });
     });
 
-    router.put('/api/documents/*', async (req) => {
-      const path = documentPath(req.rest);
-      const b = object(await req.body(), 'The body');
-      onlyKeys(b, ['data', 'merge'], 'The body');
-      return commit(
-        req,
-        [readWrite({ type: 'set', path: path.text, data: b.data, merge: b.merge }, 'The body')],
-        [],
-      );
-    });
+    // Only a signed-in caller may write anything: the token is checked before a body is read.
+    const writer = { access: 'signed-in', maxBody: context.settings.maxBodyBytes } as const;
 
-    router.delete('/api/documents/*', (req) =>
-      commit(req, [{ kind: 'delete', path: documentPath(req.rest) }], []),
+    router.put(
+      '/api/documents/*',
+      async (req) => {
+        const path = documentPath(req.rest);
+        const b = object(await req.body(), 'The body');
+        onlyKeys(b, ['data', 'merge'], 'The body');
+        return commit(
+          req,
+          [readWrite({ type: 'set', path: path.text, data: b.data, merge: b.merge }, 'The body')],
+          [],
+        );
+      },
+      writer,
     );
 
-    router.post('/api/commit', async (req) => {
-      const { writes, preconditions } = readCommit(await req.body());
-      return commit(req, writes, preconditions);
-    });
+    router.delete(
+      '/api/documents/*',
+      (req) => commit(req, [{ kind: 'delete', path: documentPath(req.rest) }], []),
+      writer,
+    );
+
+    router.post(
+      '/api/commit',
+      async (req) => {
+        const { writes, preconditions } = readCommit(await req.body());
+        return commit(req, writes, preconditions);
+      },
+      writer,
+    );
 
     router.post('/api/query', async (req) => {
       const body = object(await req.body(), 'The body');

@@ -8,10 +8,12 @@ export type ErrorCode =
   | 'method-not-allowed'
   | 'already-exists'
   | 'failed-precondition'
+  | 'request-timeout'
   | 'payload-too-large'
   | 'unsupported-media-type'
   | 'too-many-requests'
-  | 'internal';
+  | 'internal'
+  | 'unavailable';
 
 const statusOf: Record<ErrorCode, number> = {
   'invalid-argument': 400,
@@ -22,10 +24,12 @@ const statusOf: Record<ErrorCode, number> = {
   'method-not-allowed': 405,
   'already-exists': 409,
   'failed-precondition': 409,
+  'request-timeout': 408,
   'payload-too-large': 413,
   'unsupported-media-type': 415,
   'too-many-requests': 429,
   internal: 500,
+  unavailable: 503,
 };
 
 /** A refusal sent to the client as `{"error": {"code", "message"}}` with the code's status. */

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { Actor } from '../auth/actor';
 import { HttpError } from './errors';
-import { readJsonBody } from './json_body';
+import { BodyBudget, readJsonBody } from './json_body';
 
 export interface ApiRequest {
   readonly method: string;
@@ -17,9 +18,33 @@ export interface ApiRequest {
   readonly raw: IncomingMessage;
   /** For handlers that answer with a stream of their own (and return `HANDLED`). */
   readonly res: ServerResponse;
-  /** The JSON body, read once within the size limit. */
+  /** The JSON body, read once within the route's limits. */
   body(): Promise<unknown>;
 }
+
+/** Who may call a route; checked from the token before any of the body is read. */
+export type Access = 'anyone' | 'signed-in' | 'admin';
+
+export interface RouteOptions {
+  readonly access?: Access;
+  /** The largest body the route reads; none is the small size of a form (within the service's limit). */
+  readonly maxBody?: number;
+}
+
+export interface RouterOptions {
+  /** The largest body any route reads. */
+  readonly maxBodyBytes: number;
+  readonly bodyTimeoutMs: number;
+  /** The bytes of all the bodies being read at once. */
+  readonly bodiesInFlightBytes: number;
+  /** The caller named by a request's token, or null without one; throws for a token refused. */
+  readonly authenticate: (headers: IncomingHttpHeaders) => Actor | null;
+}
+
+/** What a route takes when it says nothing: an account's or a query's fields, never a document batch. */
+export const SMALL_BODY = 64 * 1024;
+
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
 export interface ApiResponse {
   readonly status?: number;
@@ -40,32 +65,42 @@ interface Route {
   readonly segments: readonly string[];
   readonly rest: boolean;
   readonly handler: Handler;
+  readonly access: Access;
+  readonly maxBody: number;
 }
 
 /**
  * A small router over the service's paths. Patterns are literal segments, ":name" segments and an
  * optional trailing "*"; every segment of the request is decoded on its own, so an encoded "/"
  * stays inside its segment. Whatever a handler throws ends as a JSON error, never in the process.
+ *
+ * Before a handler runs, everything that needs no body is settled: the route, the token and the
+ * route's need for one, a JSON content type on every POST and PUT (so that another site's page
+ * cannot send one from a visitor's browser without the browser asking first), and a declared
+ * length within the route's limit.
  */
 export class Router {
   private readonly _routes: Route[] = [];
+  private readonly _budget: BodyBudget;
 
-  constructor(private readonly _maxBodyBytes: number) {}
-
-  get(pattern: string, handler: Handler): void {
-    this.add('GET', pattern, handler);
-  }
-  post(pattern: string, handler: Handler): void {
-    this.add('POST', pattern, handler);
-  }
-  put(pattern: string, handler: Handler): void {
-    this.add('PUT', pattern, handler);
-  }
-  delete(pattern: string, handler: Handler): void {
-    this.add('DELETE', pattern, handler);
+  constructor(private readonly _options: RouterOptions) {
+    this._budget = new BodyBudget(_options.bodiesInFlightBytes);
   }
 
-  add(method: string, pattern: string, handler: Handler): void {
+  get(pattern: string, handler: Handler, options?: RouteOptions): void {
+    this.add('GET', pattern, handler, options);
+  }
+  post(pattern: string, handler: Handler, options?: RouteOptions): void {
+    this.add('POST', pattern, handler, options);
+  }
+  put(pattern: string, handler: Handler, options?: RouteOptions): void {
+    this.add('PUT', pattern, handler, options);
+  }
+  delete(pattern: string, handler: Handler, options?: RouteOptions): void {
+    this.add('DELETE', pattern, handler, options);
+  }
+
+  add(method: string, pattern: string, handler: Handler, options: RouteOptions = {}): void {
     const segments = pattern.split('/').slice(1);
     const rest = segments.at(-1) === '*';
     if (rest) segments.pop();
@@ -73,7 +108,34 @@ export class Router {
       (r) => r.method === method && r.rest === rest && r.segments.join('/') === segments.join('/'),
     );
     if (clash) throw new Error(`${method} ${pattern} is already routed`);
-    this._routes.push({ method, segments, rest, handler });
+    this._routes.push({
+      method,
+      segments,
+      rest,
+      handler,
+      access: options.access ?? 'anyone',
+      maxBody: Math.min(options.maxBody ?? SMALL_BODY, this._options.maxBodyBytes),
+    });
+  }
+
+  /** Refuses what can be refused without reading the body. */
+  private _admit(route: Route, raw: IncomingMessage, method: string): void {
+    const withBody = method === 'POST' || method === 'PUT';
+    if (route.access !== 'anyone' || withBody) {
+      const actor = this._options.authenticate(raw.headers);
+      if (route.access !== 'anyone' && !actor) throw new HttpError('unauthenticated', 'Sign in first');
+      if (route.access === 'admin' && actor?.role !== 'ADMIN')
+        throw new HttpError('permission-denied', 'Only an account of role ADMIN may do this');
+    }
+    if (!withBody) return;
+    const type = raw.headers['content-type'];
+    if (type === undefined || !JSON_TYPE.test(type))
+      throw new HttpError(
+        'unsupported-media-type',
+        `The body must be application/json, not ${type === undefined ? 'untyped' : type.slice(0, 100)}`,
+      );
+    if (Number(raw.headers['content-length']) > route.maxBody)
+      throw new HttpError('payload-too-large', `The body is larger than the limit of ${route.maxBody} bytes`);
   }
 
   async handle(raw: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -104,7 +166,13 @@ export class Router {
           continue;
         }
         allowed = [];
+        this._admit(route, raw, method);
         let body: Promise<unknown> | null = null;
+        const limits = {
+          maxBytes: route.maxBody,
+          timeoutMs: this._options.bodyTimeoutMs,
+          budget: this._budget,
+        };
         const result = await route.handler({
           method,
           path: pathname,
@@ -115,9 +183,10 @@ export class Router {
           address: raw.socket.remoteAddress,
           raw,
           res,
-          body: () => (body ??= readJsonBody(raw, this._maxBodyBytes)),
+          body: () => (body ??= readJsonBody(raw, limits)),
         });
-        if (result !== HANDLED) send(res, result.status ?? (result.body === undefined ? 204 : 200), result);
+        if (result !== HANDLED)
+          send(raw, res, result.status ?? (result.body === undefined ? 204 : 200), result);
         return;
       }
       if (allowed.length > 0) {
@@ -148,14 +217,16 @@ function matchRoute(
   return { params, rest: segments.slice(route.segments.length) };
 }
 
-function send(res: ServerResponse, status: number, result: ApiResponse): void {
+function send(req: IncomingMessage, res: ServerResponse, status: number, result: ApiResponse): void {
   if (res.headersSent) {
     res.end();
     return;
   }
   const text = result.body === undefined ? '' : JSON.stringify(result.body);
+  // The rest of a body left unread (refused, too large, too slow) is not worth the connection.
+  if (!req.complete) res.setHeader('Connection', 'close');
   res.writeHead(status, {
-    ...(text === '' ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),
+    'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
     ...result.headers,
@@ -171,9 +242,7 @@ function sendError(req: IncomingMessage, res: ServerResponse, e: unknown): void 
     res.destroy();
     return;
   }
-  // The rest of an unread body (too large, or not read at all) is not worth keeping the connection for.
-  if (!req.complete) res.setHeader('Connection', 'close');
-  send(res, error.status, {
+  send(req, res, error.status, {
     body: { error: { code: error.code, message: error.message } },
     headers: error.headers,
   });

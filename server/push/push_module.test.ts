@@ -45,7 +45,7 @@ async function call(method: string, path: string, token?: string | null, body?: 
   };
 }
 
-const newDevice = async () => (await call('POST', '/devices')).body.token as string;
+const newDevice = async () => (await call('POST', '/devices', null, {})).body.token as string;
 
 /** Reads the event stream of a device until `count` messages came, or the time ran out. */
 async function listen(token: string) {

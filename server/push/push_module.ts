@@ -104,7 +104,8 @@ export function pushModule(): ServiceModule {
     },
 
     mount(router, context) {
-      router.post('/api/push/devices', () => {
+      router.post('/api/push/devices', async (req) => {
+        await req.body();
         const token = randomBytes(24).toString('base64url');
         context.db
           .prepare('INSERT INTO push_devices (token, created_at) VALUES (?, ?)')
@@ -141,53 +142,61 @@ export function pushModule(): ServiceModule {
         return HANDLED;
       });
 
-      router.post('/api/push/send', async (req) => {
-        const actor = requireRole(context.actor(req), 'ADMIN');
-        const message = readSentMessage(await req.body());
-        if (!known(context, message.to)) throw new HttpError('not-found', 'No device has this token');
-        const messageId = randomBytes(12).toString('base64url');
-        const listeners = [...(streams.get(message.to) ?? [])];
-        const event = JSON.stringify({ messageId, notification: message.notification, data: message.data });
-        for (const res of listeners) res.write(`data: ${event}\n\n`);
-        context.db
-          .prepare(
-            'INSERT INTO push_outbox (message_id, recipient, message, sender, sent_at, delivered) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(
-            messageId,
-            message.to,
-            JSON.stringify(message),
-            actor.email,
-            Date.now(),
-            listeners.length > 0 ? 1 : 0,
-          );
-        return { body: { messageId, delivered: listeners.length > 0 } };
-      });
+      router.post(
+        '/api/push/send',
+        async (req) => {
+          const actor = requireRole(context.actor(req), 'ADMIN');
+          const message = readSentMessage(await req.body());
+          if (!known(context, message.to)) throw new HttpError('not-found', 'No device has this token');
+          const messageId = randomBytes(12).toString('base64url');
+          const listeners = [...(streams.get(message.to) ?? [])];
+          const event = JSON.stringify({ messageId, notification: message.notification, data: message.data });
+          for (const res of listeners) res.write(`data: ${event}\n\n`);
+          context.db
+            .prepare(
+              'INSERT INTO push_outbox (message_id, recipient, message, sender, sent_at, delivered) VALUES (?, ?, ?, ?, ?, ?)',
+            )
+            .run(
+              messageId,
+              message.to,
+              JSON.stringify(message),
+              actor.email,
+              Date.now(),
+              listeners.length > 0 ? 1 : 0,
+            );
+          return { body: { messageId, delivered: listeners.length > 0 } };
+        },
+        { access: 'admin' },
+      );
 
-      router.get('/api/push/outbox', (req) => {
-        requireRole(context.actor(req), 'ADMIN');
-        const rows = context.db
-          .prepare(
-            'SELECT message_id, recipient, message, sender, sent_at, delivered FROM push_outbox ORDER BY id DESC LIMIT ?',
-          )
-          .all(OUTBOX_LIST) as {
-          message_id: string;
-          recipient: string;
-          message: string;
-          sender: string;
-          sent_at: number;
-          delivered: number;
-        }[];
-        const messages: OutboxEntry[] = rows.map((r) => ({
-          messageId: r.message_id,
-          to: r.recipient,
-          message: JSON.parse(r.message) as SentMessage,
-          sender: r.sender,
-          sentAt: r.sent_at,
-          delivered: r.delivered === 1,
-        }));
-        return { body: { messages } };
-      });
+      router.get(
+        '/api/push/outbox',
+        (req) => {
+          requireRole(context.actor(req), 'ADMIN');
+          const rows = context.db
+            .prepare(
+              'SELECT message_id, recipient, message, sender, sent_at, delivered FROM push_outbox ORDER BY id DESC LIMIT ?',
+            )
+            .all(OUTBOX_LIST) as {
+            message_id: string;
+            recipient: string;
+            message: string;
+            sender: string;
+            sent_at: number;
+            delivered: number;
+          }[];
+          const messages: OutboxEntry[] = rows.map((r) => ({
+            messageId: r.message_id,
+            to: r.recipient,
+            message: JSON.parse(r.message) as SentMessage,
+            sender: r.sender,
+            sentAt: r.sent_at,
+            delivered: r.delivered === 1,
+          }));
+          return { body: { messages } };
+        },
+        { access: 'admin' },
+      );
     },
   };
 }

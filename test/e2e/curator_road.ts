@@ -156,7 +156,11 @@ export async function applied(
   expect(made.ok).toBe(true);
   const { user } = (await made.json()) as { user: { id: string } };
   // The applicant's device, as the push service knows it.
-  const device = await fetch(`${baseUrl}/api/push/devices`, { method: 'POST' });
+  const device = await fetch(`${baseUrl}/api/push/devices`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
   const { token } = (await device.json()) as { token: string };
   const { status } = await asAccount(baseUrl, account, 'PUT', `/api/documents/user_requests/${user.id}`, {
     data: { email: account.email, name, fcm_token: token, pseudo, website },

@@ -17,7 +17,11 @@ const prefix = 'https://social.example/';
 /** A phone's push token as the local push service issues it. */
 async function deviceToken(): Promise<string> {
   const s = await cloud.service();
-  const answer = await fetch(`${s.url}/api/push/devices`, { method: 'POST' });
+  const answer = await fetch(`${s.url}/api/push/devices`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
   return ((await answer.json()) as { token: string }).token;
 }
 

@@ -97,7 +97,11 @@ describe('HttpCloudAuth', () => {
     await a.createAccount('ada@example.org', 'correct horse', 'Ada');
     const seen: (CloudUser | null)[] = [];
     a.onUserChanged((u) => seen.push(u));
-    await fetch(`${service.url}/api/testing/reset`, { method: 'POST' });
+    await fetch(`${service.url}/api/testing/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     expect(await a.getIdToken(true)).toBeNull();
     expect(a.currentUser).toBeNull();
     expect(seen).toEqual([null]);

@@ -111,7 +111,7 @@ export class LocalPushMessaging implements PushMessaging {
         this._fetch,
         'POST',
         '/devices',
-        undefined,
+        {},
         null,
       );
       if (typeof token !== 'string' || token === '') return null;
