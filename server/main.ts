@@ -1,5 +1,5 @@
-import { createServer } from 'node:http';
 import { existsSync } from 'node:fs';
+import { createHttpServer } from './http/http_server';
 import { serviceModules } from './modules';
 import { createService } from './service';
 import { readSettings, SettingsError } from './settings';
@@ -23,11 +23,7 @@ if (!existsSync(settings.distDir)) {
 }
 
 const service = await orStop(() => createService(settings, serviceModules));
-const server = createServer((req, res) => service.handle(req, res));
-server.on('clientError', (_e, socket) => {
-  if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-  else socket.destroy();
-});
+const server = createHttpServer((req, res) => service.handle(req, res));
 
 server.listen(settings.port, settings.host, () => {
   console.log(

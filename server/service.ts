@@ -10,7 +10,7 @@ import { Router, type ApiRequest } from './http/router';
 import { setSecurityHeaders } from './http/security_headers';
 import type { ServiceSettings } from './settings';
 import { openServiceDatabase, type ServiceDatabase } from './store/database';
-import { staticHandler } from './static_files';
+import { plainAnswer, staticHandler } from './static_files';
 
 /** What every module of the service is given. */
 export interface ServiceContext {
@@ -110,7 +110,7 @@ export async function createService(
         if (path === '/api' || path.startsWith('/api/') || path.startsWith('/api?'))
           void router.handle(req, res);
         else if (serveApp) serveApp(req, res);
-        else res.writeHead(404).end('Not found');
+        else plainAnswer(res, 404, 'Not found');
       },
       reset,
       close: () => db.close(),

@@ -3,6 +3,22 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { contentType } from './content_type';
 
+/** A short answer in plain text: every answer says what it holds, refusals included. */
+export function plainAnswer(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
+  res
+    .writeHead(status, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Length': Buffer.byteLength(text),
+      ...headers,
+    })
+    .end(text);
+}
+
 /**
  * Serves the built app. Unknown paths without an extension get index.html so the app's own
  * navigator can handle them; a path that climbs out of the folder is refused.
@@ -14,22 +30,22 @@ export function staticHandler(root: string) {
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     } catch {
-      res.writeHead(400).end('Bad request');
+      plainAnswer(res, 400, 'Bad request');
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      plainAnswer(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
     let file = resolve(join(base, path));
     if (file !== base && !file.startsWith(base + sep)) {
-      res.writeHead(403).end('Forbidden');
+      plainAnswer(res, 403, 'Forbidden');
       return;
     }
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
     if (!existsSync(file)) {
       if (extname(path) !== '') {
-        res.writeHead(404).end('Not found');
+        plainAnswer(res, 404, 'Not found');
         return;
       }
       file = join(base, 'index.html');

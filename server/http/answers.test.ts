@@ -1,8 +1,9 @@
+import { connect } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rawRequest } from '../testing/raw_request';
+import { rawRequest, type RawRequest } from '../testing/raw_request';
 import { signInAdmin, startTestService, type TestService } from '../testing/test_service';
 
 let service: TestService;
@@ -68,5 +69,47 @@ describe('a JSON endpoint', () => {
       body: JSON.stringify(account),
     });
     expect(signIn.status).toBe(401);
+  });
+});
+
+describe('every answer', () => {
+  const cases: [string, RawRequest, number, RegExp][] = [
+    ['the page', { path: '/' }, 200, /^text\/html/],
+    ['a bundle', { path: '/static/app.js' }, 200, /^text\/javascript/],
+    ['a missing file', { path: '/static/gone.js' }, 404, /^text\/plain/],
+    ['a path out of the folder', { path: '/..%2f..%2fetc%2fpasswd' }, 403, /^text\/plain/],
+    ['a badly encoded path', { path: '/%E0%A4%A' }, 400, /^text\/plain/],
+    ['a write to a file', { method: 'POST', path: '/index.html', body: 'x' }, 405, /^text\/plain/],
+    ['an unknown endpoint', { path: '/api/nothing' }, 404, /^application\/json/],
+    [
+      'an empty answer',
+      {
+        method: 'POST',
+        path: '/api/auth/sign-out',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"refreshToken": "x"}',
+      },
+      204,
+      /^application\/json/,
+    ],
+  ];
+
+  it.each(cases)('says what it holds: %s', async (_name, request, status, type) => {
+    const answer = await rawRequest(service.url, request);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toMatch(type);
+  });
+
+  it('says what it holds for a request too broken to reach the service', async () => {
+    const { port } = new URL(service.url);
+    const text = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write('NOT A REQUEST\r\n\r\n'));
+      let answer = '';
+      socket.on('data', (c) => (answer += c.toString()));
+      socket.on('end', () => resolve(answer));
+      socket.on('error', reject);
+    });
+    expect(text).toMatch(/^HTTP\/1\.1 400 /);
+    expect(text).toMatch(/\r\nContent-Type: text\/plain; charset=utf-8\r\n/);
   });
 });

@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createHttpServer } from '../http/http_server';
 import { serviceModules } from '../modules';
 import { createService, type Service, type ServiceModule } from '../service';
 import { readSettings, type ServiceSettings } from '../settings';
@@ -45,7 +46,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     ...options.settings,
   };
   const service = await createService(settings, options.modules ?? serviceModules, options.log ?? (() => {}));
-  const server: Server = createServer((req, res) => service.handle(req, res));
+  const server: Server = createHttpServer((req, res) => service.handle(req, res));
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   let stopped = false;
