@@ -1,5 +1,11 @@
+import Database from 'better-sqlite3';
+import { get } from 'node:http';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TokenSigner } from '../auth/tokens';
+import { serviceModules } from '../modules';
+import { rawRequest } from '../testing/raw_request';
+import { startedServices } from '../testing/started_services';
 import {
   createUser,
   signInAdmin,
@@ -7,6 +13,7 @@ import {
   TEST_TOKEN_SECRET,
   type TestService,
 } from '../testing/test_service';
+import { pushModule, type PushLimits } from './push_module';
 
 let service: TestService;
 let admin: string;
@@ -174,5 +181,119 @@ describe('push delivery', () => {
     expect((await call('GET', `/devices/${device}`)).status).toBe(200);
     const { messages } = (await call('GET', '/outbox', admin)).body as { messages: { to: string }[] };
     expect(messages.some((m) => m.to === device)).toBe(true);
+  });
+});
+
+describe('push bounds', () => {
+  const open = startedServices();
+  let clock = 0;
+  const withLimits = (limits: Partial<PushLimits>) =>
+    open({
+      modules: [
+        ...serviceModules.filter((m) => m.name !== 'push'),
+        pushModule({ now: () => clock, ...limits }),
+      ],
+    });
+  const register = (s: TestService, from = '127.0.0.1') =>
+    rawRequest(s.url, {
+      method: 'POST',
+      path: '/api/push/devices',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+      from,
+    });
+  const device = async (s: TestService) => (await register(s)).json<{ token: string }>()!.token;
+
+  /** Opens an event stream from `from`: its status, and for an open one, the call that closes it. */
+  const stream = (s: TestService, token: string, from: string) =>
+    new Promise<{ status: number; type: string | undefined; close: () => void }>((resolve, reject) => {
+      const { port } = new URL(s.url);
+      const req = get(
+        {
+          host: '127.0.0.1',
+          port,
+          path: `/api/push/devices/${token}/events`,
+          localAddress: from,
+          agent: false,
+        },
+        (res) => {
+          const close = () => req.destroy();
+          if (res.statusCode !== 200) {
+            res.resume();
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], close }),
+            );
+          } else res.once('data', () => resolve({ status: 200, type: res.headers['content-type'], close }));
+        },
+      );
+      req.on('error', reject);
+    });
+
+  it('bounds the open streams per device, per address and in all, and refuses the next at once', async () => {
+    const s = await withLimits({ streamsPerDevice: 2, streamsPerAddress: 3, streamsInTotal: 5 });
+    const [a, b, c, d] = [await device(s), await device(s), await device(s), await device(s)];
+    const steps: [string, string, string, number][] = [
+      ['a first stream of a device', a, '127.0.0.2', 200],
+      ['its second, from elsewhere', a, '127.0.0.3', 200],
+      ['its third', a, '127.0.0.4', 429],
+      ['another device from the first address', b, '127.0.0.2', 200],
+      ['a third stream from that address', c, '127.0.0.2', 200],
+      ['a fourth from that address', d, '127.0.0.2', 429],
+      ['the fifth in all', d, '127.0.0.5', 200],
+      ['the sixth in all', c, '127.0.0.6', 503],
+    ];
+    const opened = [];
+    for (const [, token, from] of steps) opened.push(await stream(s, token, from));
+    expect(opened.map((o, i) => [steps[i][0], o.status])).toEqual(
+      steps.map(([name, , , status]) => [name, status]),
+    );
+    for (const o of opened.filter((o) => o.status !== 200)) expect(o.type).toMatch(/^application\/json/);
+    // A stream that ends gives its place back.
+    opened[0].close();
+    let again = await stream(s, c, '127.0.0.6');
+    for (let i = 0; i < 50 && again.status !== 200; i++) again = await stream(s, c, '127.0.0.6');
+    expect(again.status).toBe(200);
+    for (const o of [...opened, again]) o.close();
+  });
+
+  it('bounds the registrations of one client address', async () => {
+    const s = await withLimits({ registrations: { burst: 3, refillMs: 60_000 } });
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push(await register(s, '127.0.0.7'));
+    answers.push(await register(s, '127.0.0.8'));
+    expect(answers.map((a) => a.status)).toEqual([201, 201, 201, 429, 201]);
+    expect(answers[3].headers['retry-after']).toBe('60');
+    clock += 60_000;
+    expect((await register(s, '127.0.0.7')).status).toBe(201);
+  });
+
+  it('knows the devices of a data folder that kept no time they were seen', async () => {
+    clock = Date.now();
+    const s = await withLimits({});
+    const token = await device(s);
+    await s.stop();
+    const db = new Database(join(s.settings.dataDir, 'cloud.db'));
+    db.exec('DROP INDEX push_devices_seen; ALTER TABLE push_devices DROP COLUMN seen_at');
+    db.close();
+    const again = await open({ dataDir: s.settings.dataDir });
+    expect((await rawRequest(again.url, { path: `/api/push/devices/${token}` })).status).toBe(200);
+  });
+
+  it('forgets a device never seen again, and keeps one that is seen', async () => {
+    const day = 86_400_000;
+    const s = await withLimits({ deviceTtlMs: 10 * day });
+    clock = 0;
+    const [gone, kept] = [await device(s), await device(s)];
+    clock = 6 * day;
+    expect((await rawRequest(s.url, { path: `/api/push/devices/${kept}` })).status).toBe(200);
+    clock = 11 * day;
+    const status = async (token: string) =>
+      (await rawRequest(s.url, { path: `/api/push/devices/${token}` })).status;
+    expect([await status(gone), await status(kept)]).toEqual([404, 200]);
+    expect((await stream(s, gone, '127.0.0.1')).status).toBe(404);
+    await register(s);
+    const rows = s.service.context.db.prepare('SELECT token FROM push_devices').all() as { token: string }[];
+    expect(rows.map((r) => r.token)).not.toContain(gone);
+    expect(rows.map((r) => r.token)).toContain(kept);
   });
 });

@@ -2,13 +2,15 @@ import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { requireRole } from '../auth/actor';
 import { HttpError } from '../http/errors';
+import { clientKey, RateLimit, type RatePolicy } from '../http/limits';
 import { HANDLED } from '../http/router';
 import type { ServiceContext, ServiceModule } from '../service';
 
 const TABLES = `
   CREATE TABLE IF NOT EXISTS push_devices (
     token TEXT PRIMARY KEY,
-    created_at INTEGER NOT NULL
+    created_at INTEGER NOT NULL,
+    seen_at INTEGER NOT NULL
   ) WITHOUT ROWID;
   CREATE TABLE IF NOT EXISTS push_outbox (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -19,6 +21,18 @@ const TABLES = `
     sent_at INTEGER NOT NULL,
     delivered INTEGER NOT NULL
   );`;
+
+/** The tables, and the column an older data folder lacks (its devices count as seen when made). */
+function createTables(context: ServiceContext): void {
+  context.db.exec(TABLES);
+  const columns = context.db.prepare('PRAGMA table_info(push_devices)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'seen_at'))
+    context.db.exec(
+      `ALTER TABLE push_devices ADD COLUMN seen_at INTEGER NOT NULL DEFAULT 0;
+       UPDATE push_devices SET seen_at = created_at;`,
+    );
+  context.db.exec('CREATE INDEX IF NOT EXISTS push_devices_seen ON push_devices(seen_at)');
+}
 
 const TOKEN = /^[A-Za-z0-9_-]{16,64}$/;
 /** Keeps a proxy from closing an idle event stream. */
@@ -76,51 +90,119 @@ export function readSentMessage(body: unknown): SentMessage {
   };
 }
 
+export interface PushLimits {
+  readonly streamsPerDevice: number;
+  readonly streamsPerAddress: number;
+  readonly streamsInTotal: number;
+  /** Device registrations of one client address. */
+  readonly registrations: RatePolicy;
+  /** A device not seen (looked up or listened to) for this long is forgotten. */
+  readonly deviceTtlMs: number;
+  readonly now: () => number;
+}
+
+/**
+ * Enough for a browser's few tabs and a household or a classroom behind one address; registering
+ * is what a browser does once, so a client registering hundreds is held back.
+ */
+export const PUSH_LIMITS: PushLimits = {
+  streamsPerDevice: 4,
+  streamsPerAddress: 64,
+  streamsInTotal: 500,
+  registrations: { burst: 120, refillMs: 10_000 },
+  deviceTtlMs: 30 * 86_400_000,
+  now: Date.now,
+};
+
 /**
  * The push service of the local cloud. Each browser gets a device id (its token) from the service;
  * an administrator sends a message to a token; the game open on that device receives it as a
  * server-sent event. Every accepted message is kept in an outbox that an administrator (and the
  * tests) can read. No server key exists here: the sender proves itself with its own session.
+ *
+ * Registering and listening need no sign-in, so both are bounded: registrations per client
+ * address, open streams per device, per address and in all; a stream refused gets its status at
+ * once. A device that is never seen again is forgotten after `deviceTtlMs`.
  */
-export function pushModule(): ServiceModule {
-  const streams = new Map<string, Set<ServerResponse>>();
-
+export function pushModule(given: Partial<PushLimits> = {}): ServiceModule {
+  const limits = { ...PUSH_LIMITS, ...given };
+  const { now } = limits;
+  const cutoff = () => now() - limits.deviceTtlMs;
   const known = (context: ServiceContext, token: string) =>
     TOKEN.test(token) &&
-    context.db.prepare('SELECT 1 FROM push_devices WHERE token = ?').get(token) !== undefined;
+    context.db.prepare('SELECT 1 FROM push_devices WHERE token = ? AND seen_at >= ?').get(token, cutoff()) !==
+      undefined;
+  const sweep = (context: ServiceContext) =>
+    context.db.prepare('DELETE FROM push_devices WHERE seen_at < ?').run(cutoff());
+  /** A device the service still knows, marked seen now. */
+  const seen = (context: ServiceContext, token: string) => {
+    if (!known(context, token)) throw new HttpError('not-found', 'No device has this id');
+    context.db.prepare('UPDATE push_devices SET seen_at = ? WHERE token = ?').run(now(), token);
+  };
 
   return {
     name: 'push',
 
     start(context) {
-      context.db.exec(TABLES);
+      createTables(context);
+      sweep(context);
     },
 
     // Device ids are the browsers' own and outlive a reset, as the administrator account does:
     // a game open during the reset keeps its stream.
     reset(context) {
-      context.db.exec(TABLES);
+      createTables(context);
       context.db.exec('DELETE FROM push_outbox');
     },
 
     mount(router, context) {
+      // The open streams of this service: per device, and their count per client address.
+      const streams = new Map<string, Set<ServerResponse>>();
+      const perAddress = new Map<string, number>();
+      let open = 0;
+      const registrations = new RateLimit(limits.registrations, now);
+
       router.post('/api/push/devices', async (req) => {
         await req.body();
+        const wait = registrations.take(clientKey(req.address));
+        if (wait > 0)
+          throw new HttpError('too-many-requests', 'Too many devices registered from this address', {
+            'Retry-After': String(Math.ceil(wait / 1000)),
+          });
         const token = randomBytes(24).toString('base64url');
-        context.db
-          .prepare('INSERT INTO push_devices (token, created_at) VALUES (?, ?)')
-          .run(token, Date.now());
+        context.transaction(() => {
+          sweep(context);
+          context.db
+            .prepare('INSERT INTO push_devices (token, created_at, seen_at) VALUES (?, ?, ?)')
+            .run(token, now(), now());
+        });
         return { status: 201, body: { token } };
       });
 
       router.get('/api/push/devices/:token', (req) => {
-        if (!known(context, req.params.token)) throw new HttpError('not-found', 'No device has this id');
+        seen(context, req.params.token);
         return { body: { token: req.params.token } };
       });
 
       router.get('/api/push/devices/:token/events', (req) => {
         const { token } = req.params;
-        if (!known(context, token)) throw new HttpError('not-found', 'No device has this id');
+        seen(context, token);
+        const address = clientKey(req.address);
+        const set = streams.get(token) ?? new Set<ServerResponse>();
+        if (set.size >= limits.streamsPerDevice)
+          throw new HttpError(
+            'too-many-requests',
+            `This device has ${limits.streamsPerDevice} event streams open already`,
+          );
+        if ((perAddress.get(address) ?? 0) >= limits.streamsPerAddress)
+          throw new HttpError(
+            'too-many-requests',
+            `This address has ${limits.streamsPerAddress} event streams open already`,
+          );
+        if (open >= limits.streamsInTotal)
+          throw new HttpError('unavailable', 'The push service holds as many event streams as it can', {
+            'Retry-After': '60',
+          });
         const res = req.res;
         res.writeHead(200, {
           'Content-Type': 'text/event-stream; charset=utf-8',
@@ -128,14 +210,21 @@ export function pushModule(): ServiceModule {
           Connection: 'keep-alive',
         });
         res.write(': connected\n\n');
-        let set = streams.get(token);
-        if (!set) streams.set(token, (set = new Set()));
-        set.add(res);
-        const alive = setInterval(() => res.write(': alive\n\n'), KEEP_ALIVE_MS);
+        streams.set(token, set.add(res));
+        perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+        open++;
+        const beat = setInterval(() => res.write(': alive\n\n'), KEEP_ALIVE_MS);
+        let ended = false;
         const gone = () => {
-          clearInterval(alive);
+          if (ended) return;
+          ended = true;
+          clearInterval(beat);
           set.delete(res);
           if (set.size === 0 && streams.get(token) === set) streams.delete(token);
+          const left = (perAddress.get(address) ?? 1) - 1;
+          if (left > 0) perAddress.set(address, left);
+          else perAddress.delete(address);
+          open--;
         };
         req.raw.on('close', gone);
         res.on('close', gone);
