@@ -2,6 +2,7 @@ import { documentPath } from '../cloud/paths';
 import type { DocumentData } from '../cloud/values';
 import type { ServiceContext, ServiceModule } from '../service';
 import { readMeta, writeMeta } from '../store/database';
+import { publishedCatalogue } from './published_catalogue';
 import { readReleases, type Release } from './releases';
 
 const PUBLISHED_KEY = 'catalogue_published';
@@ -42,7 +43,14 @@ function publish(context: ServiceContext, release: Release): void {
 /** On the first start, publishes the shipped catalogue (seed, then the later synchronizations) at once. */
 export const catalogueModule: ServiceModule = {
   name: 'catalogue',
-  mount() {},
+  mount(router, context) {
+    // The published catalogue as one document, for a device's whole read (see PublishedCatalogue).
+    router.get('/api/catalogue', (req) => {
+      const catalogue = publishedCatalogue(context);
+      catalogue.check(context.actor(req));
+      return catalogue.answer(req.headers, true);
+    });
+  },
   start(context) {
     if (readMeta(context.db, PUBLISHED_KEY) !== null) return;
     const releases = readReleases(context.settings.catalogueRoot);

@@ -1,10 +1,10 @@
-import type { Actor } from '../auth/actor';
+import { publishedCatalogue, PUBLISHED } from '../catalogue/published_catalogue';
 import { badRequest, HttpError } from '../http/errors';
 import type { ApiRequest, Router } from '../http/router';
 import type { ServiceContext, ServiceModule } from '../service';
 import type { QuerySpec } from './document_store';
 import { collectionPath, documentPath, splitPath, type CollectionPath, type DocumentPath } from './paths';
-import { allows, findRule, type CollectionRule, type Operation } from './rules';
+import { checkAccess, ruleAt } from './access';
 import { checkDocumentData, checkFieldName, checkScalar, mergeData, type DocumentData } from './values';
 
 type Write =
@@ -112,32 +112,13 @@ export const documentsModule: ServiceModule = {
 
   mount(router: Router, context: ServiceContext) {
     const { documents } = context;
-    const ruleOf = (segments: readonly string[], path: string) => {
-      const found = findRule(segments, context.rules);
-      if (!found) throw badRequest(`No collection is kept at "${path}"`);
-      return found;
-    };
-    const check = (
-      actor: Actor | null,
-      operation: Operation,
-      found: { rule: CollectionRule; params: Record<string, string> },
-      id: string | null,
-      before: DocumentData | null,
-      after: DocumentData | null,
-      path: string,
-    ) => {
-      if (!allows(found.rule, { actor, operation, params: found.params, id, before, after }))
-        throw new HttpError(
-          actor ? 'permission-denied' : 'unauthenticated',
-          `${actor ? 'This account may not' : 'Sign in to'} ${operation} ${path}`,
-        );
-    };
+    const ruleOf = (segments: readonly string[], path: string) => ruleAt(context.rules, segments, path);
 
     const commit = (req: ApiRequest, writes: readonly Write[], preconditions: readonly Precondition[]) =>
       context.transaction(() => {
         const actor = context.actor(req);
         for (const p of preconditions) {
-          check(
+          checkAccess(
             actor,
             'list',
             ruleOf(p.collection.segments, p.collection.text),
@@ -153,11 +134,11 @@ export const documentsModule: ServiceModule = {
           const found = ruleOf(w.path.segments.slice(0, -1), w.path.collection);
           const before = documents.get(w.path);
           if (w.kind === 'delete') {
-            check(actor, 'delete', found, w.path.id, before, null, w.path.text);
+            checkAccess(actor, 'delete', found, w.path.id, before, null, w.path.text);
             documents.delete(w.path);
           } else {
             const after = w.merge && before ? mergeData(before, w.data) : w.data;
-            check(actor, 'write', found, w.path.id, before, after, w.path.text);
+            checkAccess(actor, 'write', found, w.path.id, before, after, w.path.text);
             documents.put(w.path, after);
           }
         }
@@ -169,7 +150,7 @@ export const documentsModule: ServiceModule = {
       return context.transaction(() => {
         const actor = context.actor(req);
         const before = documents.get(path);
-        check(
+        checkAccess(
           actor,
           'get',
           ruleOf(path.segments.slice(0, -1), path.collection),
@@ -221,7 +202,7 @@ export const documentsModule: ServiceModule = {
       const collection = collectionPath(splitPath(body.collection, 'collection'));
       const query = readQuery(body, 'The query');
       return context.transaction(() => {
-        check(
+        checkAccess(
           context.actor(req),
           'list',
           ruleOf(collection.segments, collection.text),
@@ -230,6 +211,14 @@ export const documentsModule: ServiceModule = {
           null,
           collection.text,
         );
+        // The whole published catalogue is the read every device makes: answered as built once.
+        if (
+          collection.text === PUBLISHED &&
+          query.where.length === 0 &&
+          !query.orderBy &&
+          query.limit === null
+        )
+          return publishedCatalogue(context).answer(req.headers, false);
         return { body: { documents: documents.query(collection, query) } };
       });
     });

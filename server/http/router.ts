@@ -50,6 +50,8 @@ export interface ApiResponse {
   readonly status?: number;
   /** Sent as JSON; none gives an empty 204. */
   readonly body?: unknown;
+  /** A body already made, sent as it is (its headers say what it is). */
+  readonly encoded?: Buffer;
   readonly headers?: Readonly<Record<string, string>>;
 }
 
@@ -186,7 +188,12 @@ export class Router {
           body: () => (body ??= readJsonBody(raw, limits)),
         });
         if (result !== HANDLED)
-          send(raw, res, result.status ?? (result.body === undefined ? 204 : 200), result);
+          send(
+            raw,
+            res,
+            result.status ?? (result.body === undefined && result.encoded === undefined ? 204 : 200),
+            result,
+          );
         return;
       }
       if (allowed.length > 0) {
@@ -222,16 +229,17 @@ function send(req: IncomingMessage, res: ServerResponse, status: number, result:
     res.end();
     return;
   }
-  const text = result.body === undefined ? '' : JSON.stringify(result.body);
+  const content = result.encoded ?? (result.body === undefined ? '' : JSON.stringify(result.body));
   // The rest of a body left unread (refused, too large, too slow) is not worth the connection.
   if (!req.complete) res.setHeader('Connection', 'close');
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    // An answer that has no content by its status says no length either.
+    ...(status === 204 || status === 304 ? {} : { 'Content-Length': Buffer.byteLength(content) }),
     'Cache-Control': 'no-store',
     ...result.headers,
   });
-  res.end(text);
+  res.end(content);
 }
 
 function sendError(req: IncomingMessage, res: ServerResponse, e: unknown): void {

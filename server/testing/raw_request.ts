@@ -15,6 +15,8 @@ export interface RawRequest {
 export interface RawAnswer {
   readonly status: number;
   readonly headers: IncomingHttpHeaders;
+  /** The body's bytes as sent (still compressed, when it is), and as text. */
+  readonly body: Buffer;
   readonly text: string;
   /** Milliseconds from sending to the end of the answer. */
   readonly ms: number;
@@ -41,10 +43,12 @@ export function rawRequest(baseUrl: string, r: RawRequest): Promise<RawAnswer> {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
+          const body = Buffer.concat(chunks);
+          const text = body.toString('utf8');
           resolve({
             status: res.statusCode ?? 0,
             headers: res.headers,
+            body,
             text,
             ms: performance.now() - started,
             json<T>() {

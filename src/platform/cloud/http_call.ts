@@ -28,23 +28,37 @@ function codeOf(status: number, given: unknown): CloudErrorCode {
   return status === 500 ? 'internal' : 'unavailable';
 }
 
+/** An answer the service gave: its status (a 304 included), its JSON (null without a body), its headers. */
+export interface ServiceAnswer {
+  readonly status: number;
+  readonly json: unknown;
+  readonly headers: Headers;
+}
+
+/** One JSON call to the local cloud service (see `exchange`), answering its JSON. */
+export async function callService<T>(...call: Parameters<typeof exchange>): Promise<T> {
+  return (await exchange(...call)).json as T;
+}
+
 /**
- * One JSON call to the local cloud service. A service that cannot be reached, or answers with a
- * gateway error, is "unavailable"; a refused token is renewed once and the call made again.
+ * One JSON call to the local cloud service, with headers of the caller's own. A service that
+ * cannot be reached, or answers with a gateway error, is "unavailable"; a refused token is
+ * renewed once and the call made again.
  */
-export async function callService<T>(
+export async function exchange(
   baseUrl: string,
   doFetch: typeof fetch,
   method: string,
   path: string,
   body: unknown,
   getToken: TokenProvider | null,
-): Promise<T> {
+  given: Readonly<Record<string, string>> = {},
+): Promise<ServiceAnswer> {
   const url = `${baseUrl.replace(/\/+$/, '')}${path}`;
   let renew = false;
   for (;;) {
     const token = getToken ? await getToken(renew) : null;
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...given };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (token) headers.Authorization = `Bearer ${token}`;
     let response: Response;
@@ -68,7 +82,8 @@ export async function callService<T>(
       if (response.ok)
         throw new CloudError('internal', `The cloud service answered ${method} ${path} with no JSON`);
     }
-    if (response.ok) return json as T;
+    if (response.ok || response.status === 304)
+      return { status: response.status, json, headers: response.headers };
     const error = (json as { error?: { code?: unknown; message?: unknown } } | null)?.error;
     const code = codeOf(response.status, error?.code);
     if (code === 'unauthenticated' && token && !renew && getToken) {

@@ -1,5 +1,6 @@
 import {
   checkPath,
+  CloudError,
   type CloudDocuments,
   type DocumentSnapshot,
   type Query,
@@ -9,7 +10,7 @@ import {
   type WriteBatch,
 } from './cloud_documents';
 import type { DocumentData, WireCommit, WireDocument, WireQuery, WireWrite } from './document_format';
-import { callService, type TokenProvider } from './http_call';
+import { callService, exchange, type TokenProvider } from './http_call';
 import { LastReads } from './last_reads';
 import { collectingBatch } from './write_batch';
 
@@ -32,10 +33,17 @@ const wireQuery = (collection: string, q: Query): WireQuery => ({
   ...(q.limit !== undefined ? { limit: q.limit } : {}),
 });
 
+/** The collection the service also serves whole as one document, with a validator. */
+const PUBLISHED_CATALOGUE = 'nonograms';
+
+const readsWhole = (q: Query) => (q.where ?? []).length === 0 && !q.orderBy && q.limit === undefined;
+
 /** The cloud documents of the local cloud service, over its HTTP/JSON endpoints. */
 export class HttpCloudDocuments implements CloudDocuments {
   private readonly _reads = new LastReads();
   private readonly _fetch: typeof fetch;
+  /** The published catalogue as last read, with the validator the service gave it. */
+  private _catalogue: { readonly etag: string; readonly documents: WireDocument[] } | null = null;
 
   constructor(private readonly _options: HttpCloudOptions) {
     this._fetch = _options.fetch ?? ((input, init) => fetch(input, init));
@@ -67,9 +75,36 @@ export class HttpCloudDocuments implements CloudDocuments {
     checkPath(collectionPath, 'collection');
     const body = wireQuery(collectionPath, query);
     return this._reads.read(`query ${JSON.stringify(body)}`, options?.source ?? 'default', async () => {
+      if (collectionPath === PUBLISHED_CATALOGUE && readsWhole(query)) return this._readCatalogue();
       const answer = await this._call<{ documents: WireDocument[] }>('POST', '/api/query', body);
       return answer.documents;
     });
+  }
+
+  /**
+   * The whole published catalogue, as the service builds it once per publication. A copy read
+   * before is sent back for checking: the service answers 304 while it is the current one, which
+   * is as much a read from the server as the full answer, without its bytes.
+   */
+  private async _readCatalogue(): Promise<WireDocument[]> {
+    const kept = this._catalogue;
+    const answer = await exchange(
+      this._options.baseUrl,
+      this._fetch,
+      'GET',
+      '/api/catalogue',
+      undefined,
+      this._options.getToken ?? null,
+      kept ? { 'If-None-Match': kept.etag } : {},
+    );
+    if (answer.status === 304) {
+      if (kept) return structuredClone(kept.documents);
+      throw new CloudError('internal', 'The cloud service confirmed a catalogue this device never read');
+    }
+    const { documents } = answer.json as { documents: WireDocument[] };
+    const etag = answer.headers.get('ETag');
+    this._catalogue = etag ? { etag, documents: structuredClone(documents) } : null;
+    return documents;
   }
 
   async set(path: string, data: DocumentData, options?: SetOptions): Promise<void> {
