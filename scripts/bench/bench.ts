@@ -2,7 +2,8 @@
 // 1,000 and 5,000 puzzles, first in Node (files in memory), then in Chromium with both stores side
 // by side: the file written page by page in the origin-private file system, and the whole file in
 // IndexedDB; the chapters screen opened and scrolled in Chromium; then the local cloud service's
-// reads and writes, and a device's catalogue sync with it.
+// reads and writes, the published catalogue read by 50 clients at once (beside another checkout's
+// service with BENCH_BASELINE), and a device's catalogue sync with it.
 import { readFileSync } from 'node:fs';
 import { AppDatabase } from '../../src/core/database/app_database';
 import {
@@ -13,6 +14,7 @@ import {
 import { benchChapters } from './chapters_bench';
 import { benchChaptersPage } from './chapters_page_bench';
 import { benchCloud } from './cloud_bench';
+import { benchCloudLoad } from './cloud_load_bench';
 import {
   benchStore,
   generateCatalogue,
@@ -114,6 +116,7 @@ try {
 }
 
 await benchCloud();
+await benchCloudLoad();
 await benchSync();
 try {
   await benchStart();

@@ -26,10 +26,12 @@ const freePort = () =>
  * The local cloud service as `npm start` runs it, in a process of its own on a free port with an
  * empty data folder (so it publishes the catalogue as on a first start); stopped afterwards. It
  * serves the built app in `distDir` when given (pages then reach the service on their origin).
+ * `root` is the checkout whose service runs (with its own `node_modules`), this one unless given.
  */
 export async function withCloudService<T>(
   work: (cloud: RunningCloud) => Promise<T>,
   distDir?: string,
+  root: string = process.cwd(),
 ): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), 'cloud-bench-'));
   const dist = distDir ?? join(dir, 'dist');
@@ -39,6 +41,7 @@ export async function withCloudService<T>(
   }
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
     env: {
       ...process.env,
       PORT: String(port),
