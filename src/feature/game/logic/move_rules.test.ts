@@ -174,6 +174,8 @@ const untouched = ['-----', '-----', '-----'];
 const allButLast = ['AA.B.', '.....', 'BA-..'];
 
 interface Given {
+  /** The puzzle's solution rows; the shared one above unless given. */
+  solution?: string[];
   tool: string;
   progress: string[];
   at: [number, number];
@@ -243,12 +245,18 @@ const moves: [string, Given, Outcome][] = [
   ['the cross on the last untouched cell of a solved puzzle',
     { tool: 'x', progress: ['AA.B.', '.....', 'BAA.-'], at: [4, 2], hearts: 3 },
     { cell: '.', hearts: 3, feedback: ['impact'], clues: ['r2:A2@1', 'r2:B1@0'], crossed: ['4,2'], saves: 1 }],
+  ["a filled row's cross completes its column, which is crossed in turn",
+    { solution: ['A-', '-A', '--', '-B', '--'], tool: 'A', progress: ['--', '-A', '--', '-B', '--'], at: [0, 0],
+      hearts: 3 },
+    { cell: 'A', hearts: 3, feedback: ['pop+impact'],
+      clues: ['r0:A1@0', 'c1:A1@1', 'c1:B1@3', 'r1:A1@1', 'r3:B1@1', 'c0:A1@0'],
+      crossed: ['1,0', '1,2', '1,4', '0,1', '0,2', '0,3', '0,4'], saves: 8, completed: true }],
 ];
 
 describe('a move', () => {
   it.each(moves)('%s', (_, given, expected) => {
     const { error, ...outcome } = expected;
-    const board = new Board(solution, given.progress);
+    const board = new Board(given.solution ?? solution, given.progress);
     board.hearts = given.hearts;
     board.tool(given.tool);
     board.clearLogs();
