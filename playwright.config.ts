@@ -1,20 +1,27 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium, isRoot } from './test/e2e/chromium';
+import { TEST_MS, WAIT_MS, workerCount } from './test/e2e/timeouts';
 
 const port = Number(process.env.E2E_PORT ?? 8391);
 
 export default defineConfig({
   testDir: 'test/e2e',
   testMatch: '**/*.spec.ts',
-  timeout: 60_000,
+  timeout: TEST_MS,
+  expect: { timeout: WAIT_MS },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // The same on CI as anywhere: what the machine carries, not what a setting assumes of it.
+  workers: workerCount(),
+  // A test that fails on a busy machine is mended, not run again until it passes.
+  retries: 0,
   reporter: [['list'], ['json']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 415, height: 738 },
     hasTouch: true,
     isMobile: false,
+    actionTimeout: WAIT_MS,
+    navigationTimeout: WAIT_MS,
     launchOptions: {
       executablePath: findChromium(),
       // Without root the browser keeps its sandbox; as root it cannot start with it.
@@ -38,6 +45,6 @@ export default defineConfig({
       // No interstitial interrupts a test that opens a game; a test of the ad shows it itself.
       REMOTE_CONFIG_FILE: 'test/e2e/remote_config.json',
     },
-    timeout: 60_000,
+    timeout: TEST_MS,
   },
 });

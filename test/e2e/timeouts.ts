@@ -1,0 +1,28 @@
+import { availableParallelism, totalmem } from 'node:os';
+
+// Every limit of the end-to-end run comes from here. A wait ends as soon as what it waits for
+// holds, so a generous limit costs a passing test nothing: it only lets a loaded machine be slow
+// without failing the run.
+
+function waitSeconds(text = process.env.E2E_WAIT_SECONDS): number {
+  if (text === undefined || text === '') return 30;
+  const seconds = Number(text);
+  if (!(seconds > 0)) throw new Error(`E2E_WAIT_SECONDS is not a number of seconds above 0: "${text}"`);
+  return seconds;
+}
+
+/** The longest one wait for the app may last: a screen shown, an attribute, a poll, a hook. */
+export const WAIT_MS = waitSeconds() * 1000;
+
+/** A whole test: room for several of its waits to take long, one after another. */
+export const TEST_MS = 4 * WAIT_MS;
+
+const GIB = 1024 ** 3;
+
+/**
+ * Workers the machine carries: each drives a Chromium that takes about a core while its pages
+ * animate (more in bursts) and up to a gigabyte with several pages open, beside the local server.
+ */
+export function workerCount(cores = availableParallelism(), memory = totalmem()): number {
+  return Math.max(1, Math.min(Math.floor(cores / 2), Math.floor(memory / GIB) - 1));
+}
