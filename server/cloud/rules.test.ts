@@ -8,6 +8,9 @@ import {
   TEST_TOKEN_SECRET,
   type TestService,
 } from '../testing/test_service';
+import { heavyTimeouts } from '../testing/heavy_timeouts';
+
+heavyTimeouts();
 
 // Every actor against the real service over HTTP: who may read, write and delete which documents.
 

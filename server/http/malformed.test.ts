@@ -1,6 +1,9 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInAdmin, startTestService, type TestService } from '../testing/test_service';
+import { heavyTimeouts } from '../testing/heavy_timeouts';
+
+heavyTimeouts();
 
 // Requests sent as raw as a client could send them: each one is refused with its 4xx and a
 // clear message, and the service goes on serving.

@@ -13,7 +13,10 @@ import {
   TEST_TOKEN_SECRET,
   type TestService,
 } from '../testing/test_service';
+import { heavyTimeouts } from '../testing/heavy_timeouts';
 import { pushModule, type PushLimits } from './push_module';
+
+heavyTimeouts();
 
 let service: TestService;
 let admin: string;

@@ -10,7 +10,9 @@ import { isUnreadable } from './sqlite_engine';
 import { damageFile, type Damage } from './testing/damage';
 import { DATABASE_PATH, MemoryDatabaseStore, rawQuery } from './testing/memory_store';
 import { closeWorkerPairs, stateAtOpen, workerOn } from './testing/worker_pair';
+import { heavyTimeouts } from '../../../server/testing/heavy_timeouts';
 
+heavyTimeouts();
 afterEach(closeWorkerPairs);
 
 const PUZZLES = 212;

@@ -8,6 +8,9 @@ import { CREATE_ADMIN, CREATE_GAME_STATUS, CREATE_NONOGRAMS } from './migrations
 import { isUnreadable } from './sqlite_engine';
 import { DATABASE_PATH, MemoryDatabaseStore, rawFile, rawQuery } from './testing/memory_store';
 import { closeWorkerPairs, stateAtOpen, workerOn } from './testing/worker_pair';
+import { heavyTimeouts } from '../../../server/testing/heavy_timeouts';
+
+heavyTimeouts();
 
 /** A store that refuses every write while `failing`, as a full disk would. */
 class FullDiskStore extends MemoryDatabaseStore {

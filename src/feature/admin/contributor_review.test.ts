@@ -37,7 +37,7 @@ beforeAll(async () => {
   carlaPhone = await cloud.device();
   await carlaPhone.signIn(carla);
   dan = await cloud.user('dan', 'contributor');
-}, 60_000);
+});
 
 const service = (device = admin) => new ContributorService({ cloud: device.documents });
 const queue = (owner: Curator, id: string) => `nonograms_contributors/${owner.id}/nonograms_pending/${id}`;

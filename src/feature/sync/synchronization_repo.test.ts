@@ -20,6 +20,9 @@ import { SyncOperation } from './model/sync_operation';
 import { Synchronization } from './model/synchronization';
 import { SynchronizationRepo } from './synchronization_repo';
 import { SynchronizationService } from './synchronization_service';
+import { heavyTimeouts } from '../../../server/testing/heavy_timeouts';
+
+heavyTimeouts();
 
 let db: AppDatabase;
 beforeAll(async () => {

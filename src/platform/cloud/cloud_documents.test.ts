@@ -3,6 +3,9 @@ import { signInAdmin, startTestService, type TestService } from '../../../server
 import { CloudError, collectionPath, documentPath, type CloudDocuments } from './cloud_documents';
 import { HttpCloudDocuments } from './http_cloud_documents';
 import { MemoryCloudDocuments } from './memory_cloud_documents';
+import { heavyTimeouts } from '../../../server/testing/heavy_timeouts';
+
+heavyTimeouts();
 
 interface Subject {
   cloud: CloudDocuments;

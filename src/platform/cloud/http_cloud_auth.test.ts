@@ -4,6 +4,9 @@ import type { CloudUser } from './cloud_auth';
 import { CloudError } from './cloud_documents';
 import { HttpCloudAuth, type SessionStore } from './http_cloud_auth';
 import { HttpCloudDocuments } from './http_cloud_documents';
+import { heavyTimeouts } from '../../../server/testing/heavy_timeouts';
+
+heavyTimeouts();
 
 class MemorySessionStore implements SessionStore {
   value: string | null = null;

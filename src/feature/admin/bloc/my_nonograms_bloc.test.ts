@@ -47,7 +47,7 @@ beforeAll(async () => {
   await put(own, 'c-easy', seven, 1, carla.id);
   await put(own, 'c-hard', twelve, 1, carla.id);
   await put(`nonograms_contributors/${dan.id}/nonograms_pending`, 'd', seven, 1, dan.id);
-}, 60_000);
+});
 
 function listOf(device: Device) {
   const nonogramBloc = new NonogramBloc(

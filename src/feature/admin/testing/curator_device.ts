@@ -5,6 +5,7 @@ import {
   startTestService,
   type TestService,
 } from '../../../../server/testing/test_service';
+import { heavyTimeouts } from '../../../../server/testing/heavy_timeouts';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { openMemoryDatabase } from '../../../core/database/testing/memory_store';
 import type { CloudUser } from '../../../platform/cloud/cloud_auth';
@@ -91,9 +92,11 @@ export interface Curator {
 
 /**
  * The local cloud service with phones and curators, stopped after each test, or with `suite`
- * after the suite (one service then serves every test).
+ * after the suite (one service then serves every test). The suite's tests and hooks get the time
+ * that service work takes.
  */
 export function curatorCloud({ scope = 'test' }: { scope?: 'test' | 'suite' } = {}) {
+  heavyTimeouts();
   const services: TestService[] = [];
   const databases: AppDatabase[] = [];
   (scope === 'suite' ? afterAll : afterEach)(async () => {

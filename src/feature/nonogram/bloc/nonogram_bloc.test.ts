@@ -78,7 +78,7 @@ beforeAll(async () => {
   for (const [, phone] of phones) await phone.loadAccount();
   // Its stored copy says administrator; the cloud says contributor.
   await posing.db.adminDao.replace(new AdminDO(poser.id, 'admin', poser.email, 'pete'));
-}, 60_000);
+});
 
 const ownQueue = (id: string) => `nonograms_contributors/${contributor.id}/nonograms_pending/${id}`;
 
