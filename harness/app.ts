@@ -1,11 +1,17 @@
+import { messagesReceived, settled } from './activity';
+import { AdManager } from '../src/core/ad/ad_manager';
 import { navigatorKey } from '../src/core/route/navigator_key';
 import type { NonoGame } from '../src/feature/game/view/nono_game';
 import { encodeProgress, encodeSolution } from '../src/feature/nonogram/model/grid_codec';
+import { adNetwork } from '../src/platform/ads/ads';
 import '../src/main';
 
 // The whole app, as started from index.html, with hooks for tests: `plaidora.pushNamed(name)`
 // opens a route by its name, as a page reached by its address would be; `plaidora.board()` tells
-// where the cells and palette entries of the play page on top lie, so a test can play it by touch.
+// where the cells and palette entries of the play page on top lie, so a test can play it by touch;
+// `plaidora.settled()` resolves once the app has nothing in flight and `messagesReceived()` counts
+// the push messages that reached it (see activity.ts);
+// `plaidora.startAds()` starts the ad layer ahead of home, which otherwise starts it.
 
 type Point = { x: number; y: number };
 
@@ -18,11 +24,21 @@ export interface AppBoard {
   /** Page coordinates of the centre of cell (x, y) and of palette entry i. */
   cellCenter(x: number, y: number): Point;
   entryCenter(i: number): Point;
+  /** A save of the moves is waiting for its debounce. */
+  readonly savePending: boolean;
 }
 
 declare global {
   interface Window {
-    plaidora: { pushNamed(name: string): boolean; board(): AppBoard | null };
+    plaidora: {
+      pushNamed(name: string): boolean;
+      board(): AppBoard | null;
+      settled(): Promise<void>;
+      messagesReceived(): number;
+      startAds(): Promise<void>;
+      /** An interstitial is loaded and may show now. */
+      interstitialReady(): Promise<boolean>;
+    };
   }
 }
 
@@ -55,6 +71,7 @@ window.plaidora = {
       id: game.nonogram.id,
       solution: encodeSolution(game.nonogram.matrix),
       progress: encodeProgress(game.nonogram.matrix),
+      savePending: game.updatePending,
       cellCenter(x, y) {
         const grid = build.nonogramGO;
         return page(grid.outerTopLeft.add(grid.getCellByPosition(x, y)!.position));
@@ -64,5 +81,12 @@ window.plaidora = {
         return page(palette.outerTopLeft.add(palette.children[i].position));
       },
     };
+  },
+  settled,
+  messagesReceived,
+  startAds: () => AdManager.instance.init(),
+  async interstitialReady() {
+    const network = adNetwork();
+    return (await network.canShow('interstitial')) && (await network.isLoaded('interstitial'));
   },
 };

@@ -326,6 +326,11 @@ export class NonoGame extends Game {
     this.requestRedraw();
   }
 
+  /** A save is waiting for its debounce (the developer pages tell a test when it has run). */
+  get updatePending(): boolean {
+    return this._updatePending;
+  }
+
   /** Runs a save that is still waiting for its debounce, now. */
   flushUpdate(): void {
     if (!this._updatePending) return;
