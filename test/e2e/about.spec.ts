@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { currentRoute, openAbout } from './about_road';
+import { framesDrawn } from './page_time';
 
 const events = async (page: Page) =>
   (
@@ -136,7 +137,7 @@ test('closing the offer goes no further, and a cancelled sign-in opens no form',
   await expect(page.getByTestId('account-chooser')).toBeVisible();
   await page.getByTestId('account-chooser-cancel').click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await framesDrawn(page);
   await expect(page.getByTestId('contributor-fields')).toHaveCount(0);
   await expect(currentRoute(page)).toHaveAttribute('data-route', '/about');
 });
@@ -225,7 +226,7 @@ test('opened by a push message, the page offers the enrolment at once; closed, n
   expect(await events(page)).toContain('become_contributor_redirection');
   await page.getByTestId('popup-cancel').click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await framesDrawn(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await events(page)).not.toContain('become_contributor_lets_go');
 });

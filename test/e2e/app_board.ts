@@ -1,7 +1,11 @@
 import { expect, type Page } from '@playwright/test';
+import { WAIT_MS } from './timeouts';
 
 // Playing the board of the app's play page by touch, as a player does, on the developer page of
 // the whole app ("/harness/app.html"), which tells where the cells lie.
+
+/** How long a tap may take to show before the cell is tapped again. */
+const RETAP_MS = WAIT_MS / 20;
 
 const center = (page: Page, x: number, y: number) =>
   page.evaluate(([x, y]) => window.plaidora.board()!.cellCenter(x, y), [x, y] as const);
@@ -39,7 +43,8 @@ export async function paintRows(page: Page, rows?: readonly number[]): Promise<v
 
 /**
  * Taps cell (x, y) until the board shows it painted: on a loaded machine a tap can land while
- * the page is still fading in, and a player would simply tap again.
+ * the page is still fading in, and a player would simply tap again (a second tap on a cell
+ * painted in the colour in hand does nothing).
  */
 async function tapUntilPainted(page: Page, x: number, y: number): Promise<void> {
   const painted = async () => /\d/.test((await boardProgress(page))?.split(',')[y]?.[x] ?? '');
@@ -47,11 +52,11 @@ async function tapUntilPainted(page: Page, x: number, y: number): Promise<void> 
     const p = await center(page, x, y);
     await page.touchscreen.tap(p.x, p.y);
     try {
-      await expect.poll(painted, { timeout: 1500 }).toBe(true);
+      await expect.poll(painted, { timeout: RETAP_MS }).toBe(true);
       return;
     } catch {
       // Not taken: tap again.
     }
   }
-  expect(await painted(), `cell ${x},${y} painted`).toBe(true);
+  await expect.poll(painted, { message: `cell ${x},${y} painted` }).toBe(true);
 }

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { BoardHarness } from '../../harness/board';
 import { readReleases } from '../../server/catalogue/releases';
+import { stopClock } from './page_time';
 import { touchDrag } from './touch';
 
 // The flower: pink petals (colour 0) round a yellow heart (1), on a green stem (2).
@@ -38,6 +39,7 @@ async function tapEntry(page: Page, i: number) {
 }
 
 test('a whole puzzle is played on the board, and its progress survives reloads', async ({ page }) => {
+  await page.clock.install();
   const errors = await open(page);
   expect(await progress(page)).toBe('-----,-----,-----,-----,-----');
 
@@ -49,16 +51,18 @@ test('a whole puzzle is played on the board, and its progress survives reloads',
   await touchDrag(page, [await cell(page, 1, 2), await cell(page, 3, 2)]);
   expect(await progress(page)).toBe('.000.,-----,.000.,-----,-----');
 
-  // Pink on the yellow heart: a heart is lost and the cell shows its yellow.
+  // Pink on the yellow heart: a heart is lost and the cell shows its yellow. The page's clock
+  // stands still from then on, so the second of dropped moves is the page's own.
+  const erredAt = await stopClock(page);
   await tapCell(page, 2, 1);
-  const erredAt = Date.now();
   expect(await board(page, (b) => [b.hearts, b.errors])).toEqual([2, 1]);
   expect(await progress(page)).toBe('.000.,--1--,.000.,-----,-----');
   // For a second every move is dropped; then it is taken.
   await tapCell(page, 0, 1);
-  expect(Date.now() - erredAt).toBeLessThan(1000);
+  expect((await page.evaluate(() => Date.now())) - erredAt).toBeLessThan(1000);
   expect(await progress(page)).toBe('.000.,--1--,.000.,-----,-----');
-  await page.waitForTimeout(1100 - (Date.now() - erredAt));
+  await page.clock.runFor(1000);
+  await page.clock.resume();
   await tapCell(page, 0, 1);
   // The first column is done: its empty cells are crossed.
   expect(await progress(page)).toBe('.000.,0-1--,.000.,.----,.----');
@@ -101,10 +105,14 @@ test('a whole puzzle is played on the board, and its progress survives reloads',
 });
 
 test('a move is kept when the page is closed before its save is due', async ({ page }) => {
+  await page.clock.install();
   await open(page);
+  // The save stays due while the page's clock stands still.
+  await stopClock(page);
   await tapCell(page, 1, 0);
   expect(await board(page, (b) => b.saves)).toBe(0);
   await page.reload();
+  await page.clock.resume();
   await open(page);
   expect(await progress(page)).toBe('-0---,-----,-----,-----,-----');
 });
@@ -142,7 +150,7 @@ const digest = (page: Page) =>
 test('the idle board pauses its loop, and still shows at once what must show', async ({ page }) => {
   await open(page);
   await tapCell(page, 1, 0);
-  await expect.poll(() => board(page, (b) => b.running), { timeout: 5000 }).toBe(false);
+  await expect.poll(() => board(page, (b) => b.running)).toBe(false);
   const frames = await board(page, (b) => b.frames);
 
   let before = await digest(page);
@@ -190,7 +198,7 @@ test('a board repainted in parts looks as it does painted whole', async ({ page 
   await tapEntry(page, 3);
   await tapCell(page, 0, 3);
   // Once every animation has settled the loop pauses; the picture stands as painted in parts.
-  await expect.poll(() => board(page, (b) => b.running), { timeout: 8000 }).toBe(false);
+  await expect.poll(() => board(page, (b) => b.running)).toBe(false);
   // Pixels that differ by more than a settling spring's last thousandth can shift an edge.
   const compare = () =>
     page.evaluate(() => {

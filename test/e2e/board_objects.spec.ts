@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { framesDrawn } from './page_time';
 
 interface Board {
   frames: number;
@@ -72,7 +73,7 @@ test('the objects animate frame by frame, stop when paused and go on when resume
   await page.getByRole('button', { name: 'pause' }).click();
   expect(await page.evaluate(() => (window as unknown as WithBoard).board.running)).toBe(false);
   const [pausedFrames, pausedPixels] = [await frames(page), await digest(page)];
-  await page.waitForTimeout(400);
+  await framesDrawn(page, 10);
   expect(await frames(page)).toBe(pausedFrames);
   expect(await digest(page)).toBe(pausedPixels);
 
@@ -80,7 +81,7 @@ test('the objects animate frame by frame, stop when paused and go on when resume
   await page.getByRole('button', { name: 'light' }).click();
   await expect.poll(() => digest(page)).not.toBe(pausedPixels);
   const lightPixels = await digest(page);
-  await page.waitForTimeout(200);
+  await framesDrawn(page, 10);
   expect(await digest(page)).toBe(lightPixels);
   expect(await frames(page)).toBe(pausedFrames);
 
@@ -101,7 +102,7 @@ test('a touch on a cell plays it: its colour springs in', async ({ page }) => {
   await page.getByRole('button', { name: 'pause' }).click();
   const d = await cellCenter(page, 2, 1);
   await page.touchscreen.tap(d.x, d.y);
-  await page.waitForTimeout(300);
+  await framesDrawn(page, 10);
   expect(await pixel(page, d.x, d.y)).not.toEqual([0x1e, 0x88, 0xe5, 255]);
   await page.getByRole('button', { name: 'resume' }).click();
   await expect.poll(() => pixel(page, d.x, d.y)).toEqual([0x1e, 0x88, 0xe5, 255]);

@@ -141,9 +141,7 @@ test('animated stars fade in and land; still and coloured stars stand as they ar
   await page.getByRole('button', { name: 'replay stars' }).click();
   expect((await read('stars-slow')).map((s) => s.opacity)).toEqual([0, 0, 0]);
   await expect
-    .poll(async () => (await read('stars-slow')).map((s) => [s.opacity, Math.round(s.scale * 1000) / 1000]), {
-      timeout: 5000,
-    })
+    .poll(async () => (await read('stars-slow')).map((s) => [s.opacity, Math.round(s.scale * 1000) / 1000]))
     .toEqual([
       [1, 1],
       [1, 1],

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { back, currentRoute, gems, openHome, paintCells, playedId, waitForBoard } from './home_road';
+import { appSettled } from './page_time';
 import { touchDrag } from './touch';
 
 const events = async (page: Page) =>
@@ -79,14 +80,14 @@ test('a chapter opened with gems is charged once, the toolbars show what is left
   await expect(second.getByTestId('chapter-stars')).toHaveText('25 more to unlock');
   // A puzzle of a locked chapter does nothing.
   await second.getByTestId('nonogram-grid-item').first().click();
-  await page.waitForTimeout(300);
+  await appSettled(page);
   await expect(currentRoute(page)).toHaveAttribute('data-route', '/played');
 
   await second.getByTestId('chapter-unlock').dblclick();
   await expect(second).toHaveAttribute('data-locked', 'false');
   await expect(second.getByTestId('chapter-stars')).toHaveText('0/36');
   await expect(gems(page)).toHaveText('2');
-  await page.waitForTimeout(500);
+  await appSettled(page);
   await expect(gems(page)).toHaveText('2');
   expect((await events(page)).filter((e) => e === 'chapter_unlocked')).toHaveLength(1);
 
@@ -173,7 +174,7 @@ test('the tabs switch the lists, the home diagrams open their own tab, and the l
     ],
     { intervalMs: 8 },
   );
-  await page.waitForTimeout(300);
+  await appSettled(page);
   await expect(chapters).toHaveAttribute('data-difficulty', 'EASY');
   await expect(chapterList(page, 'EASY')).toBeInViewport();
 

@@ -8,6 +8,8 @@ import type { Damage } from '../../src/core/database/testing/damage';
 import { DATABASE_PATH, rawFile } from '../../src/core/database/testing/memory_store';
 import { UNLOAD_JOURNAL_KEY } from '../../src/core/database/unload_journal';
 import { chromiumArgs, findChromium, isRoot } from './chromium';
+import { stopClock } from './page_time';
+import { WAIT_MS } from './timeouts';
 
 async function openHarness(page: Page, query = '') {
   await page.goto(`/harness/database.html${query}`);
@@ -81,11 +83,14 @@ test('a second tab of the game says the game is open elsewhere', async ({ contex
   await expect(second.getByTestId('database-locked')).toContainText('already open in another tab');
 
   await page.close();
-  // The closed tab's lock is let go a moment after the tab is gone.
+  // The closed tab's lock is let go a moment after the tab is gone: until then a reload finds the
+  // game still open elsewhere.
+  const tutorial = second.getByTestId('tutorial-page');
   await expect(async () => {
     await second.reload();
-    await expect(second.getByTestId('tutorial-page')).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
+    await expect(tutorial.or(second.getByTestId('database-locked'))).toBeVisible();
+    expect(await tutorial.isVisible()).toBe(true);
+  }).toPass({ timeout: 2 * WAIT_MS });
 });
 
 test.describe('the saved game of the old whole-file store', () => {
@@ -137,13 +142,15 @@ test.describe('the last moves on the board', () => {
   ];
   for (const [name, fire] of events) {
     test(`are saved at once by ${name} alone`, async ({ page }) => {
+      await page.clock.install();
       await openBoard(page);
+      // Sent before the save debounce (1 s) is up, without the other event: the page's clock
+      // stands still, so the debounce never comes.
+      const at = await stopClock(page);
       await tap(page, 1, 0);
-      // Sent before the save debounce (1 s) is up, without the other event.
-      const at = Date.now();
       await page.evaluate(fire);
-      await expect.poll(() => stored(page), { timeout: 500 }).toBe('-0---,-----,-----,-----,-----');
-      expect(Date.now() - at).toBeLessThan(900);
+      await expect.poll(() => stored(page)).toBe('-0---,-----,-----,-----,-----');
+      expect((await page.evaluate(() => Date.now())) - at).toBeLessThan(900);
     });
   }
 
@@ -154,7 +161,7 @@ test.describe('the last moves on the board', () => {
       if (i === 1) {
         // A save just begun when the next move and the close come.
         await tap(page, 1, 2);
-        await page.waitForTimeout(1000);
+        await expect.poll(() => page.evaluate(() => window.board.saves)).toBe(1);
       }
       await tap(page, x, 0);
       const played = await page.evaluate(() => window.board.progress());

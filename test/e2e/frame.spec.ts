@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { framesDrawn } from './page_time';
 
 // The screen frame and shared controls on the harness page: home (content over the toolbar, its
 // own toolbar container), chapters (content below the toolbar) and play (no toolbar).
@@ -89,7 +90,7 @@ test('the back arrow closes one screen, and a screen shown again reloads its too
   await page.touchscreen.tap(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
   await page.touchscreen.tap(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
   await expect(visible(page, 'controls')).toBeVisible();
-  await page.waitForTimeout(300);
+  await framesDrawn(page);
   await expect(visible(page, 'controls')).toBeVisible();
 
   // Home's own container learns both when home shows again.

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { GridHarness } from '../../harness/grid';
+import { framesDrawn } from './page_time';
 import { touchDrag, type Point } from './touch';
 
 // The interactive grid on its harness page, driven by touch as a player would.
@@ -154,7 +155,7 @@ test('a drag shows its count above the finger and the lines it crosses, which fa
   await expect.poll(() => highlightAlpha(page, far)).toBeGreaterThan(10);
   await page.mouse.up();
   await expect(counter).toHaveCount(0);
-  await expect.poll(() => highlightAlpha(page, far), { timeout: 1000 }).toBe(0);
+  await expect.poll(() => highlightAlpha(page, far)).toBe(0);
   expect(await solution(page)).toBe(
     ['-------', '-------', '000----'].concat(Array(4).fill('-------')).join(','),
   );
@@ -177,11 +178,12 @@ test('deleting a palette colour clears its cells and renumbers the later colours
 test('a long press changes a colour; the palette offers no eleventh colour', async ({ page }) => {
   await open(page, 'mode=edition&puzzle=flower');
   const pink = page.getByRole('button', { name: 'Colour 1', exact: true });
+  // Held until the long press has opened the colour dialog.
   const longPress = async () => {
     const box = (await pink.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    await expect(page.getByTestId('color-picker')).toBeVisible();
     await page.mouse.up();
   };
   // The dialog opens on the pressed colour. The yellow of colour 2 is refused; orange is taken.
@@ -280,8 +282,17 @@ test('the grid follows a switch to the light palette', async ({ page }) => {
       return h;
     });
   const strip = () => page.getByTestId('row-clues').evaluate((e) => getComputedStyle(e).backgroundColor);
-  await page.waitForTimeout(300);
-  const [dark, darkStrip] = [await pixels(), await strip()];
+  // The picture once the cross has landed: the same over a few frames.
+  let last = await pixels();
+  await expect
+    .poll(async () => {
+      await framesDrawn(page, 3);
+      const [before, now] = [last, await pixels()];
+      last = now;
+      return now === before;
+    })
+    .toBe(true);
+  const [dark, darkStrip] = [last, await strip()];
   await grid(page, (g) => g.setLightMode(true));
   await expect.poll(pixels).not.toBe(dark);
   expect(await strip()).not.toBe(darkStrip);

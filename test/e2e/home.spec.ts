@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { thumbFaults } from './hit_box';
 import { atStep, step } from './tutorial_player';
 import { back, currentRoute, openHome, paintCells, playedId, waitForBoard } from './home_road';
+import { appSettled } from './page_time';
 
 const events = async (page: Page) =>
   (
@@ -28,7 +29,7 @@ async function startFirstPuzzle(page: Page): Promise<string> {
 async function reminderFallsDue(page: Page): Promise<void> {
   // Scheduling waits for the browser's answer on notifications, which takes a few seconds here.
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('plaidora.notifications')), { timeout: 15_000 })
+    .poll(() => page.evaluate(() => localStorage.getItem('plaidora.notifications')))
     .toContain('"id":314');
   await page.evaluate(() => {
     const key = 'plaidora.notifications';
@@ -60,7 +61,7 @@ test('a tapped puzzle reminder opens its puzzle from home, and waits while anoth
   await expect(currentRoute(page)).toHaveAttribute('data-route', '/played');
   await reminderFallsDue(page);
   await page.getByTestId('notification-card').click();
-  await page.waitForTimeout(500);
+  await appSettled(page);
   await expect(currentRoute(page)).toHaveAttribute('data-route', '/played');
   await back(page);
   await waitForBoard(page);
@@ -68,7 +69,7 @@ test('a tapped puzzle reminder opens its puzzle from home, and waits while anoth
   // Used up: the next visit home opens nothing.
   await back(page);
   await expect(currentRoute(page)).toHaveAttribute('data-route', 'home');
-  await page.waitForTimeout(500);
+  await appSettled(page);
   await expect(currentRoute(page)).toHaveAttribute('data-route', 'home');
 });
 
@@ -96,8 +97,13 @@ async function push(page: Page, data: Record<string, string>): Promise<void> {
 test('a push message asking for contributors opens the enrolment once, even over a second home', async ({
   page,
 }) => {
-  await openHome(page, { entry: '/' });
+  await openHome(page);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('plaidora.push_device'))).toBeTruthy();
+  /** Waits until the game has received and handled `count` push messages in all. */
+  const handled = async (count: number) => {
+    await expect.poll(() => page.evaluate(() => window.plaidora.messagesReceived())).toBe(count);
+    await appSettled(page);
+  };
 
   // A replay of the tutorial ends on a second home screen above the first.
   await currentRoute(page).getByTestId('home-about').click();
@@ -112,13 +118,13 @@ test('a push message asking for contributors opens the enrolment once, even over
 
   // Another kind of message opens nothing.
   await push(page, { redirection: 'elsewhere' });
-  await page.waitForTimeout(500);
+  await handled(1);
   await expect(currentRoute(page)).toHaveAttribute('data-route', 'home');
 
   await push(page, { redirection: 'contributor' });
   await expect(currentRoute(page)).toHaveAttribute('data-route', '/about');
   await expect(page.getByTestId('popup')).toContainText('Draw puzzles for everyone');
-  await page.waitForTimeout(500);
+  await handled(2);
   await expect(page.locator('.nono-route[data-route="/about"]')).toHaveCount(2);
   await expect(page.getByTestId('popup')).toHaveCount(1);
   expect((await events(page)).filter((e) => e === 'become_contributor_redirection')).toHaveLength(1);

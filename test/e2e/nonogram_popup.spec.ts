@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { framesDrawn } from './page_time';
 
 // The puzzle dialog over the cells harness page, at the phone design size.
 
@@ -73,9 +74,7 @@ test("the browser's share sheet gets the picture as a file with the puzzle's nam
   const popup = await open(page, 'solved');
   await popup.getByTestId('popup-share').click();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length), {
-      timeout: 10_000,
-    })
+    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length))
     .toBe(1);
   const [shared] = await page.evaluate(
     () => (window as unknown as { shared: Record<string, unknown>[] }).shared,
@@ -85,6 +84,9 @@ test("the browser's share sheet gets the picture as a file with the puzzle's nam
 });
 
 test('a dialog closed while its share look shows shares nothing', async ({ page }) => {
+  // On a clock the test moves on: the look's delay and a capture's own timers run out at once.
+  await page.clock.install();
+  await page.reload();
   const downloads: string[] = [];
   page.on('download', (d) => downloads.push(d.suggestedFilename()));
   const popup = await open(page, 'solved');
@@ -92,7 +94,8 @@ test('a dialog closed while its share look shows shares nothing', async ({ page 
   await expect(popup.getByTestId('popup-brand')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(popup).toHaveCount(0);
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
+  await framesDrawn(page);
   expect(downloads).toEqual([]);
 });
 

@@ -11,7 +11,9 @@ import { touchDrag } from './touch';
 //   --2--
 //   -222-
 
+/** Opens the play page on a clock the test can move on: a second passes when the test says. */
 async function open(page: Page, query = '') {
+  await page.clock.install();
   await page.addInitScript(() =>
     localStorage.setItem('plaidora.ads', JSON.stringify({ loadMs: 100, rewardedSeconds: 1 })),
   );
@@ -47,7 +49,7 @@ async function dragRow(page: Page, y: number, from: number, to: number) {
 /** A wrong colour on an untouched cell, past the second in which moves are dropped after one. */
 async function wrongMove(page: Page, x: number, y: number) {
   await tapCell(page, x, y);
-  await page.waitForTimeout(1100);
+  await page.clock.runFor(1000);
 }
 
 const hearts = (page: Page) =>
@@ -89,8 +91,8 @@ test('a puzzle played to its end: taps and drags, hearts lost, a gem on the lost
   await expect.poll(async () => (await stored(page))?.lives).toBe(3);
 
   // The rest by drags and taps, once the second in which moves are dropped after the last lost
-  // heart is over (a loaded machine may get here sooner than that).
-  await page.waitForTimeout(1100);
+  // heart is over.
+  await page.clock.runFor(1000);
   await dragRow(page, 2, 1, 3);
   for (const x of [0, 1, 3, 4]) await tapCell(page, x, 1);
   await tapEntry(page, 2);
@@ -119,7 +121,7 @@ test('leaving and coming back keeps the cells, the hearts lost and the time', as
   await open(page, 'seconds=40');
   await tapCell(page, 1, 0);
   await wrongMove(page, 2, 1);
-  await page.waitForTimeout(1200);
+  await page.clock.runFor(1200);
   const time = await seconds(page);
   expect(time).toBeGreaterThanOrEqual(42);
   await page.getByTestId('nono-scaffold-back').click();
@@ -133,7 +135,7 @@ test('leaving and coming back keeps the cells, the hearts lost and the time', as
   expect(await progress(page)).toBe('-0---,--1--,-----,-----,-----');
   await expect.poll(() => hearts(page)).toEqual([true, true, false]);
   expect(await seconds(page)).toBe(left!.seconds);
-  await page.waitForTimeout(1100);
+  await page.clock.runFor(1100);
   expect(await seconds(page)).toBeGreaterThan(left!.seconds!);
 });
 

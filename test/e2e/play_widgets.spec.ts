@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '../../harness/play_widgets';
+import { framesDrawn } from './page_time';
 
 // The harness's record of what happened, and the settings record as stored.
 const events = (page: Page) => page.evaluate(() => window.playWidgets.events);
@@ -43,7 +44,7 @@ test.describe('hearts', () => {
         await expect(page.getByTestId('loose-popup')).toBeVisible();
         expect(await events(page)).toEqual(['loose delayed']);
       } else {
-        await page.waitForTimeout(300);
+        await framesDrawn(page);
         expect(await events(page)).toEqual([]);
       }
     });
@@ -201,7 +202,7 @@ test('the completed timeline brings the picture to its place, then the card and 
   await page.getByTestId('wrong-move').click();
   await page.getByTestId('complete').click();
   await expect(page.getByTestId('hearts')).toHaveCount(0);
-  await expect(page.getByTestId('completed-buttons')).toHaveCSS('opacity', '1', { timeout: 3000 });
+  await expect(page.getByTestId('completed-buttons')).toHaveCSS('opacity', '1');
   await expect(page.getByTestId('completed-info')).toHaveCSS('opacity', '1');
   await expect(page.getByTestId('stars')).toHaveAttribute('data-stars', '1');
   // A restart from the completed view builds the hearts anew, three of them.

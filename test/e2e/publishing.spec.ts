@@ -25,7 +25,6 @@ import { DRAWN, drawOnMaker, maker, openMaker } from './maker_road';
 // catalogue every device syncs from).
 
 test.describe.configure({ mode: 'serial' });
-test.setTimeout(180_000);
 
 let cloud: TestService;
 const remoteConfigFile = join(tmpdir(), `publishing-remote-config-${process.pid}.json`);
@@ -78,11 +77,14 @@ const traces = (page: Page) =>
  * waits until that synchronisation has ended.
  */
 async function nextSynchronisation(page: Page): Promise<void> {
-  const before = await lastSync(page);
-  // A synchronisation within two seconds of the last one is skipped.
-  await page.waitForTimeout(Math.max(0, Number(before) + 2100 - Date.now()));
+  // A synchronisation within two seconds of the last one is skipped: the last is made older.
+  const aged = await page.evaluate(() => {
+    const at = String(Date.now() - 2100);
+    localStorage.setItem('nono.LAST_SYNC_KEY', at);
+    return at;
+  });
   await reopenHome(page);
-  await expect.poll(() => lastSync(page), { timeout: 20_000 }).not.toBe(before);
+  await expect.poll(() => lastSync(page)).not.toBe(aged);
 }
 
 /** When the device's last synchronisation started; none before the first one has ended. */
@@ -117,6 +119,8 @@ const document = async (path: string) =>
 test("a contributor draws and proposes a puzzle, an administrator reviews and publishes it, a player syncs and solves it; an update keeps the player's cells", async ({
   browser,
 }) => {
+  // Three devices and a whole publishing round, one step after another.
+  test.slow();
   const carlaAccount = await createUser(cloud, 'carla', 'contributor');
   const carla = { email: carlaAccount.user.email, password: 'carla-password' };
   const [contributor, admin, player] = await Promise.all([
@@ -131,7 +135,7 @@ test("a contributor draws and proposes a puzzle, an administrator reviews and pu
     localStorage.setItem('plaidora.ads', JSON.stringify({ loadMs: 50, interstitialSeconds: 0 })),
   );
   await openHome(player, { gems: 10 });
-  await expect.poll(() => lastSync(player), { timeout: 20_000 }).not.toBeNull();
+  await expect.poll(() => lastSync(player)).not.toBeNull();
 
   // The contributor draws a puzzle and proposes it.
   await signedInDevice(contributor, carla, { entry: '/harness/app.html' });
@@ -161,8 +165,8 @@ test("a contributor draws and proposes a puzzle, an administrator reviews and pu
   const knownRow = (await boardSolution(admin)).split(',').findIndex((r) => /\d/.test(r));
   await paintRows(admin, [knownRow]);
   expect(await boardProgress(admin)).toMatch(/\d/);
-  // Past the board's save delay.
-  await admin.waitForTimeout(1500);
+  // Past the board's save delay: a save the look should not make has had its turn.
+  await expect.poll(() => admin.evaluate(() => window.plaidora.board()?.savePending)).toBe(false);
   await currentRoute(admin).getByTestId('nono-scaffold-back').click();
   await expect(currentRoute(admin)).toHaveAttribute('data-route', '/pending');
 

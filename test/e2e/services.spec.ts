@@ -87,7 +87,6 @@ test('ads that fail: the interstitial step goes on at once, a rewarded video tha
   await expect(page.getByTestId('ad-log')).toContainText('interstitial closed');
   await expect(page.getByTestId('ad-log')).toContainText('rewarded failed to show');
   await page.getByRole('combobox', { name: 'rewarded' }).selectOption('fail_load');
-  await page.waitForTimeout(200);
   await expect(page.getByTestId('ad-readiness')).toHaveText('rewarded ready: no');
   await page.getByRole('button', { name: 'Show rewarded' }).click();
   await expect(page.getByTestId('ad-log')).toContainText('no rewarded video ready');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openAbout } from './about_road';
+import { appSettled } from './page_time';
 import { screenPixels, pixelsStandingOut } from './pixels';
 import { atStep, cellBox, choose, solve, step, stroke } from './tutorial_player';
 
@@ -62,7 +63,7 @@ test('a fresh player goes through the five steps to the first puzzle, and comes 
   await expect(step(page, 4).getByTestId('tutorial-text')).toHaveCount(3);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('nono.NEED_FIRST_SYNC'))).toBe('false');
   const lastSync = await page.evaluate(() => localStorage.getItem('nono.LAST_SYNC_KEY'));
-  await expect(current(page)).toHaveAttribute('data-route', '/play', { timeout: 8000 });
+  await expect(current(page)).toHaveAttribute('data-route', '/play');
   await expect(current(page).getByTestId('board')).toBeVisible();
   // The game it opened is the one its reminder names.
   await expect
@@ -91,7 +92,7 @@ test('a fresh player goes through the five steps to the first puzzle, and comes 
 });
 
 test('"next" moves on before a puzzle is solved, and a skip goes home for good', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/harness/app.html');
   await atStep(page, 0);
   await page.getByTestId('tutorial-begin').click();
   await atStep(page, 1);
@@ -106,7 +107,7 @@ test('"next" moves on before a puzzle is solved, and a skip goes home for good',
   await expect(current(page)).toHaveAttribute('data-route', 'home');
   // No puzzle opens and no synchronisation runs.
   await expect(current(page).getByTestId('home-buttons')).toBeVisible();
-  await page.waitForTimeout(500);
+  await appSettled(page);
   await expect(current(page)).toHaveAttribute('data-route', 'home');
   expect(await page.evaluate(() => localStorage.getItem('nono.LAST_SYNC_KEY'))).toBe(lastSync);
   const skip = (await events(page)).filter((e) => e.name === 'tutorial_skip');
