@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openAbout } from './about_road';
-import { appSettled } from './page_time';
+import { appSettled, stopClock } from './page_time';
 import { screenPixels, pixelsStandingOut } from './pixels';
 import { atStep, cellBox, choose, solve, step, stroke } from './tutorial_player';
 
@@ -115,6 +115,37 @@ test('"next" moves on before a puzzle is solved, and a skip goes home for good',
 
   await page.reload();
   await expect(current(page)).toHaveAttribute('data-route', 'home');
+});
+
+test('the hand-over opens its puzzle with no interstitial, even with one loaded and due', async ({
+  page,
+}) => {
+  // Every entry into a game draws an interstitial, and one loads within 50 ms of the ad layer's start.
+  await page.route('**/api/remote-config', (route) =>
+    route.fulfill({ json: { interstitial_prob: '1', stars_popup_version: '0', appodeal: 'true' } }),
+  );
+  await page.addInitScript(() => localStorage.setItem('plaidora.ads', JSON.stringify({ loadMs: 50 })));
+  await page.clock.install();
+  await page.goto('/harness/app.html');
+  await atStep(page, 0);
+  await page.getByTestId('tutorial-begin').click();
+  for (const n of [1, 2, 3]) {
+    await atStep(page, n);
+    await next(page, n);
+  }
+  await atStep(page, 4);
+  // Home starts the ad layer as it opens the puzzle; here it is up and loaded before the hand-over.
+  await stopClock(page);
+  await page.evaluate(() => window.plaidora.startAds());
+  await page.clock.runFor(50);
+  expect(await page.evaluate(() => window.plaidora.interstitialReady())).toBe(true);
+  await page.clock.resume();
+
+  const ad = page.getByTestId('house-ad-interstitial');
+  await expect(current(page).getByTestId('board').or(ad)).toBeVisible();
+  await expect(ad).toHaveCount(0);
+  await expect(current(page)).toHaveAttribute('data-route', '/play');
+  expect((await events(page)).filter((e) => e.name === 'new_game')).toHaveLength(1);
 });
 
 test('leaving before the end starts the tutorial again at the next start', async ({ page }) => {
