@@ -224,12 +224,14 @@ async function playedGame(page: Page): Promise<{ id: string; progress: string }>
   });
 }
 
-/** The harness, once the game's page let go of the database. */
+/** The harness, once the game's page let go of the database: until then it finds it locked. */
 async function openHarnessAfterGame(page: Page): Promise<void> {
+  const status = page.locator('#status');
   await expect(async () => {
     await page.goto('/harness/database.html');
-    await expect(page.locator('#status')).toHaveText('open', { timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
+    await expect(status).toHaveText(/^(open$|locked: )/);
+    expect(await status.textContent()).toBe('open');
+  }).toPass({ timeout: 2 * WAIT_MS });
 }
 
 /** What the next start kept: the gems, the played puzzle's progress, how many puzzles. */
