@@ -42,14 +42,15 @@ export async function appSettled(page: Page): Promise<void> {
  * Answers the page's time.
  */
 export async function stopClock(page: Page): Promise<number> {
-  for (;;) {
-    // A little ahead of the page's time, which runs on while the request travels.
+  for (let attempt = 1; ; attempt++) {
+    // A little ahead of the page's time, which runs on while the request travels; on a loaded
+    // machine the request may take longer, and the next attempt starts from the page's time then.
     const at = (await page.evaluate(() => Date.now())) + 20;
     try {
       await page.clock.pauseAt(at);
       return at;
     } catch (e) {
-      if (!String(e).includes('past')) throw e;
+      if (attempt === 5 || !String(e).includes('past')) throw e;
     }
   }
 }
