@@ -5,6 +5,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawRequest, type RawRequest } from '../testing/raw_request';
 import { signInAdmin, startTestService, type TestService } from '../testing/test_service';
+import { heavyTimeouts } from '../testing/heavy_timeouts';
+
+heavyTimeouts();
 
 let service: TestService;
 let admin: string;

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signInAdmin, startTestService, type TestService } from '../../../server/testing/test_service';
 import { HttpCloudDocuments } from './http_cloud_documents';
+import { heavyTimeouts } from '../../../server/testing/heavy_timeouts';
+
+heavyTimeouts();
 
 let service: TestService;
 beforeEach(async () => {
