@@ -5,8 +5,12 @@ import { UNSUPPORTED } from './worker_protocol';
 /** The folder of the origin-private file system that holds the database's files. */
 export const STORE_DIRECTORY = 'nonogram';
 
-/** How long a page that is going away may keep holding the files before the open gives up. */
-const HANDLES_WAIT_MS = 5000;
+/**
+ * How long a page that is going away may keep holding the files before the open gives up. The
+ * tab's lock already tells that no other page of the game is open, so the holder is a closing
+ * page's worker: a loaded machine or a slow phone can take well over five seconds to stop it.
+ */
+export const HANDLES_WAIT_MS = 30_000;
 
 /**
  * Free files the pool keeps beyond those in use: room for the log and one more. Each file is one
@@ -82,7 +86,7 @@ export async function mountPageStore(
  * held the game) still holds its files: a pool that could not take them all lets go of those it
  * took, and tries again.
  */
-async function openPool(FileSystem: PoolFileSystemClass): Promise<PoolFileSystem> {
+export async function openPool(FileSystem: PoolFileSystemClass): Promise<PoolFileSystem> {
   const deadline = Date.now() + HANDLES_WAIT_MS;
   for (;;) {
     const fs = new FileSystem(STORE_DIRECTORY, {});
