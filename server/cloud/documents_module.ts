@@ -1,3 +1,4 @@
+import type { Actor } from '../auth/actor';
 import { publishedCatalogue, PUBLISHED } from '../catalogue/published_catalogue';
 import { badRequest, HttpError } from '../http/errors';
 import type { ApiRequest, Router } from '../http/router';
@@ -6,6 +7,7 @@ import type { QuerySpec } from './document_store';
 import { collectionPath, documentPath, splitPath, type CollectionPath, type DocumentPath } from './paths';
 import { checkAccess, ruleAt } from './access';
 import { checkDocumentData, checkFieldName, checkScalar, mergeData, type DocumentData } from './values';
+import { MAX_BATCH_GETS, MAX_BATCH_QUERIES } from '../../src/platform/cloud/document_format';
 
 type Write =
   | {
@@ -29,6 +31,12 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 
 function object(value: unknown, what: string): Record<string, unknown> {
   if (!isObject(value)) throw badRequest(`${what} must be a JSON object`);
+  return value;
+}
+
+function listOf(value: unknown, what: string, most: number): unknown[] {
+  if (!Array.isArray(value) || value.length > most)
+    throw badRequest(`${what} must be a list of at most ${most} entries`);
   return value;
 }
 
@@ -103,9 +111,10 @@ function readCommit(body: unknown): { writes: Write[]; preconditions: Preconditi
 }
 
 /**
- * The document operations over HTTP/JSON: one document read, a collection query, and a commit of
- * writes (a single PUT or DELETE is a commit of one). Each request runs in one transaction, and
- * every document it touches is checked against the access rules first.
+ * The document operations over HTTP/JSON: one document read, a collection query, several of
+ * either read together, and a commit of writes (a single PUT or DELETE is a commit of one). Each
+ * request runs in one transaction, and every document it touches is checked against the access
+ * rules first.
  */
 export const documentsModule: ServiceModule = {
   name: 'documents',
@@ -145,22 +154,35 @@ export const documentsModule: ServiceModule = {
         return { body: { committed: writes.length } };
       });
 
+    /** A document as a read answers it, once its reader may read it. */
+    const read = (actor: Actor | null, path: DocumentPath) => {
+      const before = documents.get(path);
+      checkAccess(
+        actor,
+        'get',
+        ruleOf(path.segments.slice(0, -1), path.collection),
+        path.id,
+        before,
+        null,
+        path.text,
+      );
+      return { id: path.id, path: path.text, exists: before !== null, data: before };
+    };
+    /** Refuses a reader who may not list the collection. */
+    const checkList = (actor: Actor | null, collection: CollectionPath) =>
+      checkAccess(
+        actor,
+        'list',
+        ruleOf(collection.segments, collection.text),
+        null,
+        null,
+        null,
+        collection.text,
+      );
+
     router.get('/api/documents/*', (req) => {
       const path = documentPath(req.rest);
-      return context.transaction(() => {
-        const actor = context.actor(req);
-        const before = documents.get(path);
-        checkAccess(
-          actor,
-          'get',
-          ruleOf(path.segments.slice(0, -1), path.collection),
-          path.id,
-          before,
-          null,
-          path.text,
-        );
-        return { body: { id: path.id, path: path.text, exists: before !== null, data: before } };
-      });
+      return context.transaction(() => ({ body: read(context.actor(req), path) }));
     });
 
     // Only a signed-in caller may write anything: the token is checked before a body is read.
@@ -196,21 +218,49 @@ export const documentsModule: ServiceModule = {
       writer,
     );
 
+    // Several documents read together: each is allowed or refused as a single read would be.
+    router.post('/api/batch-get', async (req) => {
+      const body = object(await req.body(), 'The body');
+      onlyKeys(body, ['paths'], 'The body');
+      const paths = listOf(body.paths, 'paths', MAX_BATCH_GETS).map((p, i) =>
+        documentPath(splitPath(p, `paths[${i}]`)),
+      );
+      return context.transaction(() => {
+        const actor = context.actor(req);
+        return { body: { documents: paths.map((path) => read(actor, path)) } };
+      });
+    });
+
+    // Several queries read together, answered in order, each checked as a single query would be.
+    router.post('/api/batch-query', async (req) => {
+      const body = object(await req.body(), 'The body');
+      onlyKeys(body, ['queries'], 'The body');
+      const queries = listOf(body.queries, 'queries', MAX_BATCH_QUERIES).map((q, i) => {
+        const what = `queries[${i}]`;
+        const one = object(q, what);
+        onlyKeys(one, ['collection', 'where', 'orderBy', 'limit'], what);
+        return {
+          collection: collectionPath(splitPath(one.collection, `${what}.collection`)),
+          query: readQuery(one, what),
+        };
+      });
+      return context.transaction(() => {
+        const actor = context.actor(req);
+        const results = queries.map(({ collection, query }) => {
+          checkList(actor, collection);
+          return { documents: documents.query(collection, query) };
+        });
+        return { body: { results } };
+      });
+    });
+
     router.post('/api/query', async (req) => {
       const body = object(await req.body(), 'The body');
       onlyKeys(body, ['collection', 'where', 'orderBy', 'limit'], 'The body');
       const collection = collectionPath(splitPath(body.collection, 'collection'));
       const query = readQuery(body, 'The query');
       return context.transaction(() => {
-        checkAccess(
-          context.actor(req),
-          'list',
-          ruleOf(collection.segments, collection.text),
-          null,
-          null,
-          null,
-          collection.text,
-        );
+        checkList(context.actor(req), collection);
         // The whole published catalogue is the read every device makes: answered as built once.
         if (
           collection.text === PUBLISHED &&

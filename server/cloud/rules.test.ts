@@ -275,6 +275,40 @@ describe('access rules of the local cloud service', () => {
     },
   );
 
+  // The same reads made together with others: each is allowed or refused as it is alone, answers
+  // what it answers alone, and one refusal refuses the whole read.
+  const reads = cases.filter(([, op]) => op === 'get' || op === 'list');
+  it.each(reads.map((c) => [label(c), ...c] as const))(
+    'read together with others, %s',
+    async (_label, actor, op, path, _data, expected) => {
+      const target = withIds(path);
+      const token = tokens.get(actor);
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (token) headers.Authorization = `Bearer ${token}`;
+      const [url, body] =
+        op === 'get'
+          ? [`${service.url}/api/batch-get`, { paths: ['nonograms/p1', target] }]
+          : [
+              `${service.url}/api/batch-query`,
+              { queries: [{ collection: 'nonograms' }, { collection: target }] },
+            ];
+      const together = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
+      const alone = await call(actor, op, target);
+      expect(together.status).toBe(alone.status);
+      if (expected === 'denied') {
+        expect([401, 403]).toContain(together.status);
+        return;
+      }
+      const answer = (await together.json()) as {
+        documents?: unknown[];
+        results?: { documents: unknown[] }[];
+      };
+      const single = (await alone.json()) as { documents?: unknown[] };
+      if (op === 'get') expect(answer.documents![1]).toEqual(single);
+      else expect(answer.results![1].documents).toEqual(single.documents);
+    },
+  );
+
   it('refuses a whole batch when one of its writes is refused', async () => {
     const path = withIds(`${queueA}/a-new`);
     const response = await fetch(`${service.url}/api/commit`, {

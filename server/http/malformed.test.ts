@@ -66,6 +66,16 @@ const query = (body: Record<string, unknown>): Raw => ({
   path: '/api/query',
   body: JSON.stringify({ collection: 'nonograms', ...body }),
 });
+const batchGet = (paths: unknown, extra: Record<string, unknown> = {}): Raw => ({
+  method: 'POST',
+  path: '/api/batch-get',
+  body: JSON.stringify({ paths, ...extra }),
+});
+const batchQuery = (queries: unknown): Raw => ({
+  method: 'POST',
+  path: '/api/batch-query',
+  body: JSON.stringify({ queries }),
+});
 const deep = (n: number): unknown => (n === 0 ? 1 : { a: deep(n - 1) });
 
 const cases: [string, Raw, number, RegExp][] = [
@@ -151,6 +161,46 @@ const cases: [string, Raw, number, RegExp][] = [
     /"asc" or "desc"/,
   ],
   ['a query of a document path', query({ collection: 'nonograms/a' }), 400, /not a collection/],
+  ['documents read together that are not a list', batchGet('nonograms/a'), 400, /paths must be a list/],
+  [
+    'more documents read together than one read takes',
+    // The count is refused before any path is looked at.
+    batchGet(Array.from({ length: 501 }, () => 'x')),
+    400,
+    /at most 500/,
+  ],
+  [
+    'a document read together by a collection path',
+    batchGet(['nonograms/a', 'nonograms']),
+    400,
+    /not a document/,
+  ],
+  ['a ".." among documents read together', batchGet(['nonograms/..']), 400, /"\.\."/],
+  ['a batched read with an unknown key', batchGet([], { source: 'cache' }), 400, /unknown key/],
+  [
+    'queries read together that are not a list',
+    batchQuery({ collection: 'nonograms' }),
+    400,
+    /queries must be a list/,
+  ],
+  [
+    'more queries read together than one read takes',
+    batchQuery(Array.from({ length: 101 }, () => ({}))),
+    400,
+    /at most 100/,
+  ],
+  [
+    'a query read together with a bad limit',
+    batchQuery([{ collection: 'nonograms', limit: 0 }]),
+    400,
+    /limit/,
+  ],
+  [
+    'a query read together with an unknown key',
+    batchQuery([{ collection: 'nonograms', sort: 'id' }]),
+    400,
+    /unknown key/,
+  ],
   [
     'an unknown collection',
     { method: 'GET', path: '/api/documents/secrets/a' },

@@ -151,11 +151,10 @@ test('the service stopped in the middle of a sync leaves the catalogue whole, an
     await admin.publish({ create: [newPuzzle('e2e-b')], remove: [ids[2], ids[4]] });
     const before = await device.call('catalogue');
 
-    // The replay reads the puzzles of both versions before it writes anything; the service goes
-    // down under the first read of the second version.
-    let reads = 0;
-    await page.route('**/api/documents/nonograms/**', async (route) => {
-      if (++reads === 3) await cloud.stop();
+    // The replay reads the puzzles of both versions, together, before it writes anything; the
+    // service goes down under that read.
+    await page.route('**/api/batch-get', async (route) => {
+      await cloud.stop();
       await route.continue().catch(() => route.abort('connectionrefused'));
     });
     const failed = await device.sync();

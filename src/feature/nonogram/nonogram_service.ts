@@ -98,6 +98,25 @@ export class NonogramService {
     return snapshot.data === null ? null : readNonogramDocument({ ...snapshot, data: snapshot.data });
   }
 
+  /**
+   * The puzzles of `ids` (published, or with `pending` queued), read together, in the order asked:
+   * for each its puzzle, null when it has no document, or the error saying why its document is
+   * not a sound puzzle. A refused or failed read fails the call.
+   */
+  async getNonogramsById(ids: readonly string[], pending: boolean): Promise<(Nonogram | Error | null)[]> {
+    this._log.info(`getNonogramsById ${ids.length} puzzles pending: ${pending}`);
+    const paths = ids.map((id) => (pending ? pendingNonogramPath(id) : publishedNonogramPath(id)));
+    const snapshots = await this._cloud.getAll(paths);
+    return snapshots.map((snapshot) => {
+      if (snapshot.data === null) return null;
+      try {
+        return readNonogramDocument({ ...snapshot, data: snapshot.data });
+      } catch (e) {
+        return e instanceof Error ? e : new Error(String(e));
+      }
+    });
+  }
+
   async getPendingNonograms(): Promise<Nonogram[]> {
     this._log.info('getPendingNonograms');
     return this._readAll(await this._cloud.query(NONOGRAMS_PENDING));

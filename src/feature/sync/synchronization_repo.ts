@@ -1,6 +1,5 @@
 import { v1 as uuidV1 } from 'uuid';
 import { Logger } from '../../core/util/logger';
-import { CloudError } from '../../platform/cloud/cloud_documents';
 import type { NonogramDao } from '../nonogram/database/nonogram_dao';
 import type { Nonogram } from '../nonogram/model/nonogram';
 import { Type } from '../nonogram/model/type';
@@ -41,14 +40,18 @@ export class SynchronizationRepo {
     return this._synchronizationService.getSynchronizationByVersion(version);
   }
 
+  /** The published synchronization of each version, in order (null for none), read together. */
+  getSynchronizationsByVersion(versions: readonly number[]): Promise<(Synchronization | null)[]> {
+    return this._synchronizationService.getSynchronizationsByVersion(versions);
+  }
+
   /**
    * The pending synchronization to fill: the last pending one while it is ahead of the last
    * published one; otherwise a new one with the next version, stored at once (or the one another
    * curator stored for that version a moment earlier).
    */
   async getCurrentPendingSynchronization(): Promise<Synchronization> {
-    const published = await this._synchronizationService.getLastSynchronization(false);
-    const pending = await this._synchronizationService.getLastSynchronization(true);
+    const { published, pending } = await this._synchronizationService.getLastSynchronizations();
     if (pending && (!published || pending.version > published.version)) return pending;
     const next = new Synchronization(uuidV1(), published ? published.version + 1 : 0, []);
     return this._synchronizationService.createPendingSynchronization(next);
@@ -64,24 +67,35 @@ export class SynchronizationRepo {
 
   /**
    * The puzzles of the operations, in operation order: from the administrators' queue when
-   * `pending`, else from the published catalogue. A puzzle without a document is left out, and so
-   * is one whose document is not a sound puzzle (with a log line), so that one bad document
-   * cannot stop every device's replay; a failing read fails the call.
+   * `pending`, else from the published catalogue, all read together. A puzzle without a document
+   * is left out, and so is one whose document is not a sound puzzle (with a log line), so that
+   * one bad document cannot stop every device's replay; a failing read fails the call.
    */
   async getNonogramsBySynchronization(synchronization: Synchronization, pending = true): Promise<Nonogram[]> {
-    const out: Nonogram[] = [];
-    for (const op of synchronization.operations) {
-      let nonogram: Nonogram | null;
-      try {
-        nonogram = await this._nonogramService.getNonogramById(op.nonogramId, pending);
-      } catch (e) {
-        if (e instanceof CloudError) throw e;
-        this._log.warning(`Left out the puzzle of ${op}: ${e instanceof Error ? e.message : e}`, e);
-        continue;
-      }
-      if (nonogram) out.push(nonogram);
-    }
-    return out;
+    const [nonograms] = await this._nonogramsOfEach([synchronization], pending);
+    return nonograms;
+  }
+
+  /** `getNonogramsBySynchronization` of each synchronization, in one read of the service. */
+  private async _nonogramsOfEach(
+    synchronizations: readonly Synchronization[],
+    pending: boolean,
+  ): Promise<Nonogram[][]> {
+    const operations = synchronizations.map((s) => s.operations);
+    const read = await this._nonogramService.getNonogramsById(
+      operations.flat().map((op) => op.nonogramId),
+      pending,
+    );
+    return operations.map((ops) =>
+      ops.flatMap((op) => {
+        const nonogram = read.shift()!;
+        if (nonogram instanceof Error) {
+          this._log.warning(`Left out the puzzle of ${op}: ${nonogram.message}`, nonogram);
+          return [];
+        }
+        return nonogram ? [nonogram] : [];
+      }),
+    );
   }
 
   publishSynchronization(synchronization: Synchronization, nonograms: readonly Nonogram[]): Promise<void> {
@@ -102,13 +116,14 @@ export class SynchronizationRepo {
   async playSynchronizations(synchronizations: readonly Synchronization[]): Promise<void> {
     const plays: { synchronization: Synchronization; nonograms: Map<string | null, Nonogram> }[] = [];
     const published = await this._publishedCatalogueFor(synchronizations);
-    for (const synchronization of synchronizations) {
-      const nonograms = published
-        ? synchronization.operations.flatMap((op) => published.get(op.nonogramId) ?? [])
-        : await this.getNonogramsBySynchronization(synchronization, false);
+    const read = published
+      ? synchronizations.map((s) => s.operations.flatMap((op) => published.get(op.nonogramId) ?? []))
+      : await this._nonogramsOfEach(synchronizations, false);
+    synchronizations.forEach((synchronization, i) => {
+      const nonograms = read[i];
       this._log.info(`Play synchronization ${synchronization} with nonograms ${nonograms}`);
       plays.push({ synchronization, nonograms: new Map(nonograms.map((n) => [n.id, n])) });
-    }
+    });
     await this._inTransaction(async (dao) => {
       const table = await CatalogueWrites.read(dao);
       for (const { synchronization, nonograms } of plays)

@@ -24,6 +24,8 @@ export const SYNCHRONIZATIONS_PENDING = 'synchronizations_pending';
 const OPERATIONS = 'operations';
 
 const collectionOf = (pending: boolean) => (pending ? SYNCHRONIZATIONS_PENDING : SYNCHRONIZATIONS);
+const LAST: Query = { orderBy: { field: 'version', descending: true }, limit: 1 };
+const byVersion = (version: number): Query => ({ where: [{ field: 'version', value: version }], limit: 1 });
 
 /**
  * The synchronizations of the cloud: published ones in "synchronizations", the one being prepared
@@ -41,11 +43,34 @@ export class SynchronizationService {
 
   /** The one with the highest version, with its operations; null when there is none. */
   getLastSynchronization(pending = false): Promise<Synchronization | null> {
-    return this._first(pending, { orderBy: { field: 'version', descending: true }, limit: 1 });
+    return this._first(pending, LAST);
+  }
+
+  /**
+   * The last published and the last pending synchronization, read together: two reads of the
+   * service in all, whatever they hold.
+   */
+  async getLastSynchronizations(): Promise<{
+    published: Synchronization | null;
+    pending: Synchronization | null;
+  }> {
+    const [published, pending] = await this._firstOfEach([
+      { pending: false, query: LAST },
+      { pending: true, query: LAST },
+    ]);
+    return { published, pending };
   }
 
   getSynchronizationByVersion(version: number): Promise<Synchronization | null> {
-    return this._first(false, { where: [{ field: 'version', value: version }], limit: 1 });
+    return this._first(false, byVersion(version));
+  }
+
+  /**
+   * The published synchronization of each version, in the order asked, null for a version that
+   * has none: two reads of the service in all, however many versions.
+   */
+  getSynchronizationsByVersion(versions: readonly number[]): Promise<(Synchronization | null)[]> {
+    return this._firstOfEach(versions.map((version) => ({ pending: false, query: byVersion(version) })));
   }
 
   /** Writes the version (merged), then each operation whole, one after another. */
@@ -121,16 +146,35 @@ export class SynchronizationService {
   }
 
   private async _first(pending: boolean, query: Query): Promise<Synchronization | null> {
-    const collection = collectionOf(pending);
-    const [doc] = await this._cloud.query(collection, query);
-    return doc ? this._read(collection, doc) : null;
+    const [found] = await this._firstOfEach([{ pending, query }]);
+    return found;
+  }
+
+  /**
+   * The first synchronization each query finds, with its operations: the queries are read
+   * together, then the operations of every synchronization found, together.
+   */
+  private async _firstOfEach(
+    asks: readonly { pending: boolean; query: Query }[],
+  ): Promise<(Synchronization | null)[]> {
+    const answers = await this._cloud.queryAll(
+      asks.map(({ pending, query }) => ({ collection: collectionOf(pending), query })),
+    );
+    const found = answers.flatMap(([doc], i) =>
+      doc ? [{ collection: collectionOf(asks[i].pending), doc }] : [],
+    );
+    const operations = await this._cloud.queryAll(
+      found.map(({ collection, doc }) => ({ collection: collectionPath(collection, doc.id, OPERATIONS) })),
+    );
+    const read = found.map(({ collection, doc }, i) => this._read(collection, doc, operations[i]));
+    return answers.map(([doc]) => (doc ? read.shift()! : null));
   }
 
   // An operation document that cannot be read is skipped with a log line; a synchronization
   // without an integer version cannot be read.
-  private async _read(collection: string, doc: QueryDocument): Promise<Synchronization> {
+  private _read(collection: string, doc: QueryDocument, docs: readonly QueryDocument[]): Synchronization {
     const operations: SyncOperationDto[] = [];
-    for (const o of await this._cloud.query(collectionPath(collection, doc.id, OPERATIONS))) {
+    for (const o of docs) {
       const op = SyncOperationDto.fromMap(o.data, o.id);
       try {
         // Its puzzle id must name a document too, or every replay of it would fail.

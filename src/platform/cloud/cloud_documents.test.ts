@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { signInAdmin, startTestService, type TestService } from '../../../server/testing/test_service';
 import { CloudError, collectionPath, documentPath, type CloudDocuments } from './cloud_documents';
+import { MAX_BATCH_GETS } from './document_format';
 import { HttpCloudDocuments } from './http_cloud_documents';
 import { MemoryCloudDocuments } from './memory_cloud_documents';
 import { heavyTimeouts } from '../../../server/testing/heavy_timeouts';
@@ -158,6 +159,47 @@ describe.each(implementations)('cloud documents %s', (_name, make) => {
     expect(five.map((d) => d.id)).toEqual(['s3']);
   });
 
+  it('reads several documents together, in the order asked, more than one exchange carries', async () => {
+    await open();
+    await cloud.set(`${INDEX}/a`, { n: 1 });
+    await cloud.set(`${PENDING}/s`, { version: 2 });
+    const read = await cloud.getAll([`${PENDING}/s`, `${INDEX}/never`, `${INDEX}/a`, `${PENDING}/s`]);
+    expect(read).toEqual([
+      { id: 's', path: `${PENDING}/s`, data: { version: 2 } },
+      { id: 'never', path: `${INDEX}/never`, data: null },
+      { id: 'a', path: `${INDEX}/a`, data: { n: 1 } },
+      { id: 's', path: `${PENDING}/s`, data: { version: 2 } },
+    ]);
+    const many = Array.from(
+      { length: MAX_BATCH_GETS * 2 + 1 },
+      (_, i) => `${INDEX}/${i % 3 ? 'a' : 'never'}`,
+    );
+    expect((await cloud.getAll(many)).map((d) => d.data?.n ?? null)).toEqual(
+      many.map((_, i) => (i % 3 ? 1 : null)),
+    );
+    expect(await cloud.getAll([])).toEqual([]);
+    expect((await failure(cloud.getAll([`${INDEX}/a`, `${INDEX}/x/y`]))).code).toBe('invalid-argument');
+  });
+
+  it('answers several queries together, each as it answers alone', async () => {
+    await open();
+    for (const [id, version] of [
+      ['s1', 1],
+      ['s2', 2],
+    ] as const)
+      await cloud.set(`${PENDING}/${id}`, { version });
+    await cloud.set(`${PENDING}/s2/operations/o`, { type: 'delete', nonogram_id: 'p' });
+    const queries = [
+      { collection: PENDING, query: { orderBy: { field: 'version', descending: true }, limit: 1 } },
+      { collection: `${PENDING}/s2/operations` },
+      { collection: PENDING, query: { where: [{ field: 'version', value: 9 }] } },
+      { collection: PENDING },
+    ];
+    const alone = await Promise.all(queries.map((q) => cloud.query(q.collection, q.query)));
+    expect(await cloud.queryAll(queries)).toEqual(alone);
+    expect(alone.map((docs) => docs.map((d) => d.id))).toEqual([['s2'], ['o'], [], ['s1', 's2']]);
+  });
+
   it('commits a batch whole, in order, with its merges', async () => {
     await open();
     await cloud.set(`${INDEX}/keep`, { a: 1 });
@@ -231,6 +273,31 @@ describe.each(implementations)('cloud documents %s', (_name, make) => {
     expect((await cloud.query(INDEX, { limit: 5 })).map((d) => d.id)).toEqual(['a']);
     expect((await failure(cloud.get(`${INDEX}/never-read`))).code).toBe('unavailable');
     expect((await failure(cloud.set(`${INDEX}/b`, { n: 1 }))).code).toBe('unavailable');
+  });
+
+  it('answers reads made together, while the service is down, only when each was read before', async () => {
+    await open();
+    await cloud.set(`${INDEX}/a`, { n: 1 });
+    await cloud.set(`${INDEX}/b`, { n: 2 });
+    // Read alone, then together: either stands in for the other.
+    await cloud.get(`${INDEX}/a`);
+    await cloud.getAll([`${INDEX}/b`]);
+    await cloud.query(INDEX, { limit: 1 });
+    await subject.goDown();
+    expect((await cloud.getAll([`${INDEX}/b`, `${INDEX}/a`])).map((d) => d.data)).toEqual([
+      { n: 2 },
+      { n: 1 },
+    ]);
+    expect((await cloud.get(`${INDEX}/b`)).data).toEqual({ n: 2 });
+    expect((await cloud.queryAll([{ collection: INDEX, query: { limit: 1 } }]))[0].map((d) => d.id)).toEqual([
+      'a',
+    ]);
+    expect((await failure(cloud.getAll([`${INDEX}/a`, `${INDEX}/never-read`]))).code).toBe('unavailable');
+    expect((await failure(cloud.getAll([`${INDEX}/a`], { source: 'server' }))).code).toBe('unavailable');
+    expect(
+      (await failure(cloud.queryAll([{ collection: INDEX, query: { limit: 1 } }, { collection: PENDING }])))
+        .code,
+    ).toBe('unavailable');
   });
 });
 

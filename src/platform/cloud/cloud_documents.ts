@@ -77,13 +77,27 @@ export interface WriteBatch {
   commit(): Promise<void>;
 }
 
+/** One query of several asked together: a collection and what to ask of it. */
+export interface CollectionQuery {
+  readonly collection: string;
+  readonly query?: Query;
+}
+
 /**
  * The cloud document database: documents in collections addressed by slash-separated paths
  * ("synchronizations/<id>/operations/<id>"). Results never share objects with the store.
  */
 export interface CloudDocuments {
   get(path: string, options?: ReadOptions): Promise<DocumentSnapshot>;
+  /**
+   * Several documents read together, in the order of `paths` (a path may come twice): one
+   * exchange with the service instead of one each. Each read is allowed or refused as `get` would
+   * be, and a refusal fails the whole read.
+   */
+  getAll(paths: readonly string[], options?: ReadOptions): Promise<DocumentSnapshot[]>;
   query(collectionPath: string, query?: Query, options?: ReadOptions): Promise<QueryDocument[]>;
+  /** Several queries read together, answered in order: as `query` each, in one exchange. */
+  queryAll(queries: readonly CollectionQuery[], options?: ReadOptions): Promise<QueryDocument[][]>;
   set(path: string, data: DocumentData, options?: SetOptions): Promise<void>;
   delete(path: string): Promise<void>;
   batch(): WriteBatch;

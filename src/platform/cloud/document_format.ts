@@ -6,6 +6,9 @@ export type CloudValue = CloudScalar | CloudValue[] | { [field: string]: CloudVa
 export type DocumentData = { [field: string]: CloudValue };
 
 export const MAX_PATH_SEGMENTS = 16;
+/** Documents one batched read may name, and queries one batched query may hold. */
+export const MAX_BATCH_GETS = 500;
+export const MAX_BATCH_QUERIES = 100;
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 const MAX_DEPTH = 20;
 
@@ -125,4 +128,20 @@ export interface WireDocument {
   readonly id: string;
   readonly path: string;
   readonly data: DocumentData;
+}
+
+/** A document as a read answers it: `data` is null when it does not exist. */
+export interface WireSnapshot {
+  readonly id: string;
+  readonly path: string;
+  readonly exists: boolean;
+  readonly data: DocumentData | null;
+}
+
+export interface WireBatchGet {
+  readonly paths: readonly string[];
+}
+
+export interface WireBatchQuery {
+  readonly queries: readonly WireQuery[];
 }

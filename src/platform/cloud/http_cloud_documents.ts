@@ -2,6 +2,7 @@ import {
   checkPath,
   CloudError,
   type CloudDocuments,
+  type CollectionQuery,
   type DocumentSnapshot,
   type Query,
   type QueryDocument,
@@ -9,7 +10,18 @@ import {
   type SetOptions,
   type WriteBatch,
 } from './cloud_documents';
-import type { DocumentData, WireCommit, WireDocument, WireQuery, WireWrite } from './document_format';
+import {
+  MAX_BATCH_GETS,
+  MAX_BATCH_QUERIES,
+  type DocumentData,
+  type WireBatchGet,
+  type WireBatchQuery,
+  type WireCommit,
+  type WireDocument,
+  type WireQuery,
+  type WireSnapshot,
+  type WireWrite,
+} from './document_format';
 import { callService, exchange, type TokenProvider } from './http_call';
 import { LastReads } from './last_reads';
 import { collectingBatch } from './write_batch';
@@ -37,6 +49,17 @@ const wireQuery = (collection: string, q: Query): WireQuery => ({
 const PUBLISHED_CATALOGUE = 'nonograms';
 
 const readsWhole = (q: Query) => (q.where ?? []).length === 0 && !q.orderBy && q.limit === undefined;
+
+/** `items` in runs of at most `size`, each run answered by `read`, the answers in order. */
+async function inRuns<T, A>(
+  items: readonly T[],
+  size: number,
+  read: (run: T[]) => Promise<A[]>,
+): Promise<A[]> {
+  const out: A[] = [];
+  for (let i = 0; i < items.length; i += size) out.push(...(await read(items.slice(i, i + size))));
+  return out;
+}
 
 /** The cloud documents of the local cloud service, over its HTTP/JSON endpoints. */
 export class HttpCloudDocuments implements CloudDocuments {
@@ -69,6 +92,43 @@ export class HttpCloudDocuments implements CloudDocuments {
       );
       return { id: answer.id, path: answer.path, data: answer.data };
     });
+  }
+
+  async getAll(paths: readonly string[], options?: ReadOptions): Promise<DocumentSnapshot[]> {
+    for (const path of paths) checkPath(path, 'document');
+    return inRuns(paths, MAX_BATCH_GETS, (run) =>
+      this._reads.readEach(
+        run.map((path) => `doc ${path}`),
+        options?.source ?? 'default',
+        async () => {
+          const body: WireBatchGet = { paths: run };
+          const answer = await this._call<{ documents: WireSnapshot[] }>('POST', '/api/batch-get', body);
+          return answer.documents.map((d) => ({ id: d.id, path: d.path, data: d.data }));
+        },
+      ),
+    );
+  }
+
+  async queryAll(queries: readonly CollectionQuery[], options?: ReadOptions): Promise<QueryDocument[][]> {
+    const bodies = queries.map(({ collection, query }) => {
+      checkPath(collection, 'collection');
+      return wireQuery(collection, query ?? {});
+    });
+    return inRuns(bodies, MAX_BATCH_QUERIES, (run) =>
+      this._reads.readEach(
+        run.map((body) => `query ${JSON.stringify(body)}`),
+        options?.source ?? 'default',
+        async () => {
+          const body: WireBatchQuery = { queries: run };
+          const answer = await this._call<{ results: { documents: WireDocument[] }[] }>(
+            'POST',
+            '/api/batch-query',
+            body,
+          );
+          return answer.results.map((r) => r.documents);
+        },
+      ),
+    );
   }
 
   async query(collectionPath: string, query: Query = {}, options?: ReadOptions): Promise<QueryDocument[]> {

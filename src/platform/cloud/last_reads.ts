@@ -11,19 +11,30 @@ export class LastReads {
   private readonly _answers = new Map<string, unknown>();
 
   async read<T>(key: string, source: ReadSource, fetch: () => Promise<T>): Promise<T> {
+    const [answer] = await this.readEach<T>([key], source, async () => [await fetch()]);
+    return answer;
+  }
+
+  /**
+   * Reads made together, each kept under its own key as if read alone, so that a read made alone
+   * earlier stands in for its part. While the service cannot be reached they answer again only
+   * when every part was read before: one missing part fails the whole, as it would have failed
+   * alone.
+   */
+  async readEach<T>(keys: readonly string[], source: ReadSource, fetch: () => Promise<T[]>): Promise<T[]> {
     try {
-      const answer = await fetch();
-      this._answers.set(key, copy(answer));
-      return answer;
+      const answers = await fetch();
+      answers.forEach((answer, i) => this._answers.set(keys[i], copy(answer)));
+      return answers;
     } catch (e) {
       if (
         source === 'server' ||
         !(e instanceof CloudError) ||
         e.code !== 'unavailable' ||
-        !this._answers.has(key)
+        !keys.every((key) => this._answers.has(key))
       )
         throw e;
-      return copy(this._answers.get(key) as T);
+      return keys.map((key) => copy(this._answers.get(key) as T));
     }
   }
 }

@@ -2,6 +2,7 @@ import {
   checkPath,
   CloudError,
   type CloudDocuments,
+  type CollectionQuery,
   type DocumentSnapshot,
   type Query,
   type QueryDocument,
@@ -97,14 +98,43 @@ export class MemoryCloudDocuments implements CloudDocuments {
     });
   }
 
+  async getAll(paths: readonly string[], options?: ReadOptions): Promise<DocumentSnapshot[]> {
+    for (const path of paths) checkPath(path, 'document');
+    // Nothing to read asks nothing of the service.
+    if (paths.length === 0) return [];
+    return this._reads.readEach(
+      paths.map((path) => `doc ${path}`),
+      options?.source ?? 'default',
+      async () => {
+        this._online();
+        return paths.map((path) => {
+          const { collection, id } = split(path);
+          const data = this._store.get(collection)?.get(id);
+          return { id, path, data: data === undefined ? null : structuredClone(data) };
+        });
+      },
+    );
+  }
+
   async query(collectionPath: string, query: Query = {}, options?: ReadOptions): Promise<QueryDocument[]> {
-    checkPath(collectionPath, 'collection');
-    checkQuery(query);
-    const key = `query ${JSON.stringify([collectionPath, query])}`;
-    return this._reads.read(key, options?.source ?? 'default', async () => {
-      this._online();
-      return run(this._store, collectionPath, query);
-    });
+    const [answer] = await this.queryAll([{ collection: collectionPath, query }], options);
+    return answer;
+  }
+
+  async queryAll(queries: readonly CollectionQuery[], options?: ReadOptions): Promise<QueryDocument[][]> {
+    for (const { collection, query } of queries) {
+      checkPath(collection, 'collection');
+      checkQuery(query ?? {});
+    }
+    if (queries.length === 0) return [];
+    return this._reads.readEach(
+      queries.map(({ collection, query }) => `query ${JSON.stringify([collection, query ?? {}])}`),
+      options?.source ?? 'default',
+      async () => {
+        this._online();
+        return queries.map(({ collection, query }) => run(this._store, collection, query ?? {}));
+      },
+    );
   }
 
   set(path: string, data: DocumentData, options?: SetOptions): Promise<void> {

@@ -147,20 +147,23 @@ export class SynchronizationBloc extends Bloc<SynchronizationEvent, Synchronizat
     return 'done';
   }
 
-  /** The published synchronizations after `current` up to `last`, in version order; gaps skipped. */
+  /**
+   * The published synchronizations after `current` up to `last`, in version order, read together;
+   * gaps skipped.
+   */
   private async _toPlay(current: number, last: Synchronization): Promise<Synchronization[]> {
     if (last.version - current === 1) {
       this._log.info('There is only one synchronization to play');
       return [last];
     }
     this._log.info(`There several synchronizations to play ${current} -> ${last.version}`);
-    const out: Synchronization[] = [];
-    for (let version = current + 1; version <= last.version; version++) {
-      const synchronization = await this._synchronizationRepo.getSynchronizationByVersion(version);
-      if (synchronization !== null) out.push(synchronization);
-      else this._log.warning(`No published synchronization ${version}: skipped`);
-    }
-    return out;
+    const versions = Array.from({ length: last.version - current }, (_, i) => current + 1 + i);
+    const found = await this._synchronizationRepo.getSynchronizationsByVersion(versions);
+    return found.flatMap((synchronization, i) => {
+      if (synchronization !== null) return [synchronization];
+      this._log.warning(`No published synchronization ${versions[i]}: skipped`);
+      return [];
+    });
   }
 
   private async _onLoadCurrentSynchronization(emit: Emitter<SynchronizationState>): Promise<void> {

@@ -9,6 +9,7 @@ import {
 import {
   CloudError,
   type CloudDocuments,
+  type CollectionQuery,
   type DocumentData,
   type Query,
   type ReadOptions,
@@ -27,7 +28,9 @@ import { SynchronizationService } from '../synchronization_service';
 
 /**
  * A cloud that can be taken down: while `down`, or from the `failAfter`-th read on, every read
- * fails as an unreachable service does. `hold` makes reads wait until released.
+ * fails as an unreachable service does. A read of several documents or queries at once counts one
+ * read for each, and fails whole when the service goes down at any of them. `hold` makes reads
+ * wait until released.
  */
 export class FlakyCloud implements CloudDocuments {
   down = false;
@@ -48,17 +51,25 @@ export class FlakyCloud implements CloudDocuments {
     this._held = null;
   }
 
-  private async _read<T>(read: () => Promise<T>): Promise<T> {
+  private async _read<T>(read: () => Promise<T>, count = 1): Promise<T> {
+    if (count === 0) return read();
     if (this._held) await this._held;
-    if (this.down || ++this.reads > this.failAfter) throw new CloudError('unavailable', 'service down');
+    this.reads += count;
+    if (this.down || this.reads > this.failAfter) throw new CloudError('unavailable', 'service down');
     return read();
   }
 
   get(path: string, options?: ReadOptions) {
     return this._read(() => this.inner.get(path, options));
   }
+  getAll(paths: readonly string[], options?: ReadOptions) {
+    return this._read(() => this.inner.getAll(paths, options), paths.length);
+  }
   query(collectionPath: string, query?: Query, options?: ReadOptions) {
     return this._read(() => this.inner.query(collectionPath, query, options));
+  }
+  queryAll(queries: readonly CollectionQuery[], options?: ReadOptions) {
+    return this._read(() => this.inner.queryAll(queries, options), queries.length);
   }
   set(path: string, data: DocumentData, options?: SetOptions) {
     return this.inner.set(path, data, options);
@@ -109,7 +120,8 @@ export class SyncWorld {
   failWritesAt = Infinity;
 
   private constructor(
-    readonly memory: MemoryCloudDocuments,
+    /** The cloud as it is, written to directly by the helpers below; in memory unless given. */
+    readonly memory: CloudDocuments,
     readonly cloud: FlakyCloud,
     readonly store: MemoryDatabaseStore,
     readonly db: AppDatabase,
@@ -117,7 +129,7 @@ export class SyncWorld {
     readonly prefs: Preferences,
   ) {}
 
-  static async create(memory = new MemoryCloudDocuments()): Promise<SyncWorld> {
+  static async create(memory: CloudDocuments = new MemoryCloudDocuments()): Promise<SyncWorld> {
     const store = new MemoryDatabaseStore();
     const preferenceStore = new FailingPreferenceStore();
     return new SyncWorld(

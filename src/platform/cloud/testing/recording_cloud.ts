@@ -1,5 +1,6 @@
 import type {
   CloudDocuments,
+  CollectionQuery,
   DocumentData,
   Query,
   ReadOptions,
@@ -18,8 +19,16 @@ export class RecordingCloud implements CloudDocuments {
     return this.inner.get(path, options);
   }
 
+  getAll(paths: readonly string[], options?: ReadOptions) {
+    return this.inner.getAll(paths, options);
+  }
+
   query(collectionPath: string, query?: Query, options?: ReadOptions) {
     return this.inner.query(collectionPath, query, options);
+  }
+
+  queryAll(queries: readonly CollectionQuery[], options?: ReadOptions) {
+    return this.inner.queryAll(queries, options);
   }
 
   set(path: string, data: DocumentData, options?: SetOptions): Promise<void> {
