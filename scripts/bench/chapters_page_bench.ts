@@ -4,7 +4,9 @@
 // on home's play button to the first frame that holds the thumbnails of the list it opens on (the
 // difficulty played last). Scrolling: a
 // smooth scroll of six screens down the hard list (the longest) at 3,000 px/s, every frame's
-// interval while it moves. CPU 1x, then 4x. `npx tsx scripts/bench/chapters_page_bench.ts` runs it alone.
+// interval while it moves. CPU 1x, then 4x. With BENCH_BASELINE set to another checkout (with its
+// node_modules), that tree is built and measured too, the two taking turns run by run, so both see
+// the same busy machine. `npx tsx scripts/bench/chapters_page_bench.ts` runs it alone.
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { Nonogram } from '../../src/feature/nonogram/model/nonogram';
@@ -14,6 +16,7 @@ import { percentile } from './stats';
 
 const runs = Number(process.env.CHAPTERS_RUNS ?? 9);
 const rates = [1, 4];
+const baseline = process.env.BENCH_BASELINE;
 /** A frame later than this (one and a half 60 Hz frames) is late. */
 const LATE_MS = 25;
 
@@ -42,8 +45,8 @@ function gamesOf(count: number) {
 interface Figures {
   openMs: number[];
   frameMs: number[];
-  late: number;
-  scrolls: number;
+  /** Late frames of each scroll. */
+  late: number[];
 }
 
 /** A profile past its first start and tutorial, on `count` puzzles, offline. */
@@ -147,46 +150,58 @@ async function scroll(page: Page): Promise<number[]> {
   });
 }
 
-async function measure(browser: Browser, base: string, count: number, rate: number): Promise<Figures> {
-  const page = await profile(browser, base, count, rate);
-  const figures: Figures = { openMs: [], frameMs: [], late: 0, scrolls: 0 };
+/** `runs` openings and scrolls on each tree's profile, the trees taking turns run by run. */
+async function measure(
+  browser: Browser,
+  bases: readonly string[],
+  count: number,
+  rate: number,
+): Promise<Figures[]> {
+  const pages: Page[] = [];
+  const figures = bases.map((): Figures => ({ openMs: [], frameMs: [], late: [] }));
   try {
-    for (let i = 0; i < runs; i++) {
-      figures.openMs.push(await open(page, base));
-      const frames = await scroll(page);
-      figures.frameMs.push(...frames);
-      figures.late += frames.filter((f) => f > LATE_MS).length;
-      figures.scrolls++;
-    }
+    for (const base of bases) pages.push(await profile(browser, base, count, rate));
+    for (let i = 0; i < runs; i++)
+      for (const [t, page] of pages.entries()) {
+        figures[t].openMs.push(await open(page, bases[t]));
+        const frames = await scroll(page);
+        figures[t].frameMs.push(...frames);
+        figures[t].late.push(frames.filter((f) => f > LATE_MS).length);
+      }
   } finally {
-    await page.context().close();
+    for (const page of pages) await page.context().close();
   }
   return figures;
 }
 
 export async function benchChaptersPage(): Promise<void> {
   const shippedCount = (JSON.parse(shipped) as unknown[]).length;
+  const trees = baseline ? ['.', baseline] : ['.'];
   const rows: Record<string, Record<string, number>> = {};
-  await withHarnessBrowser(async (browser, [base]) => {
+  const round = (v: number) => Math.round(v * 10) / 10;
+  await withHarnessBrowser(async (browser, bases) => {
     for (const rate of rates)
       for (const [label, count] of [
         [`${shippedCount} (shipped)`, 0],
         ['1000', 1000],
       ] as const) {
-        const f = await measure(browser, base, count, rate);
-        const round = (v: number) => Math.round(v * 10) / 10;
-        rows[`CPU ${rate}x, ${label} puzzles`] = {
-          'open median (ms)': round(percentile(f.openMs, 50)),
-          'open p95 (ms)': round(percentile(f.openMs, 95)),
-          'scroll frame median (ms)': round(percentile(f.frameMs, 50)),
-          'scroll frame p95 (ms)': round(percentile(f.frameMs, 95)),
-          'scroll frame max (ms)': round(Math.max(...f.frameMs)),
-          [`late frames (> ${LATE_MS} ms) in ${f.scrolls} scrolls`]: f.late,
-        };
+        const figures = await measure(browser, bases, count, rate);
+        figures.forEach((f, t) => {
+          const tree = baseline ? `${t === 0 ? 'this tree' : 'baseline'}, ` : '';
+          rows[`${tree}CPU ${rate}x, ${label} puzzles`] = {
+            'open median (ms)': round(percentile(f.openMs, 50)),
+            'open p95 (ms)': round(percentile(f.openMs, 95)),
+            'scroll frame median (ms)': round(percentile(f.frameMs, 50)),
+            'scroll frame p95 (ms)': round(percentile(f.frameMs, 95)),
+            'scroll frame max (ms)': round(Math.max(...f.frameMs)),
+            [`late frames (> ${LATE_MS} ms) per scroll, median`]: percentile(f.late, 50),
+            'late frames per scroll, most': Math.max(...f.late),
+          };
+        });
       }
-  });
+  }, trees);
   console.log(
-    `\nChapters screen in Chromium, ${runs} runs each: from the tap on home's play button to the first frame with the thumbnails, and the frames of a scroll down the hard list`,
+    `\nChapters screen in Chromium, ${runs} runs each: from the tap on home's play button to the first frame with the thumbnails, and the frames of a scroll of six screens down the hard list`,
   );
   console.table(rows);
 }

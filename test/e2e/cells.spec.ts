@@ -156,3 +156,18 @@ test('animated stars fade in and land; still and coloured stars stand as they ar
     'rgb(242, 229, 215)',
   );
 });
+
+for (const deviceScaleFactor of [1, 2]) {
+  test.describe(`on a screen of ${deviceScaleFactor} pixels per point`, () => {
+    test.use({ deviceScaleFactor });
+
+    test("a thumbnail draws its picture at the screen's own resolution", async ({ page }) => {
+      const picture = page.getByTestId('section-grid').getByTestId('nonogram-viewer').first();
+      await expect(picture).toBeVisible();
+      const ratio = await picture.evaluate(
+        (c: HTMLCanvasElement) => c.width / c.getBoundingClientRect().width,
+      );
+      expect(ratio).toBeCloseTo(deviceScaleFactor, 1);
+    });
+  });
+}

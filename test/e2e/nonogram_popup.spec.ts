@@ -59,6 +59,22 @@ test('a solved puzzle is shared as a PNG of the dialog, three times its size, wi
   await expect(popup).toBeVisible();
 });
 
+test('the share look draws the puzzle three times as finely as the screen, for the picture', async ({
+  page,
+}) => {
+  const popup = await open(page, 'solved');
+  const ratio = () =>
+    popup
+      .getByTestId('nonogram-viewer')
+      .evaluate((c: HTMLCanvasElement) => c.width / c.getBoundingClientRect().width);
+  expect(await ratio()).toBeCloseTo(1, 1);
+  await popup.getByTestId('popup-share').click();
+  await expect(popup.getByTestId('popup-brand')).toBeVisible();
+  expect(await ratio()).toBeCloseTo(3, 1);
+  await expect(popup.getByTestId('popup-share')).toBeVisible();
+  expect(await ratio()).toBeCloseTo(1, 1);
+});
+
 test("the browser's share sheet gets the picture as a file with the puzzle's name", async ({ page }) => {
   await page.evaluate(() => {
     const got: { name: string; type: string; size: number; title?: string; text?: string }[] = [];

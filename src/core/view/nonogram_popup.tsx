@@ -16,7 +16,7 @@ import { Dialogs, type DialogHandle } from './dialog/dialogs';
 import { popupResult } from './dialog/popup';
 import { EdgeInsets } from './edge_insets';
 import { NonoButton } from './nono_button';
-import { sharePicture } from './nonogram_share';
+import { sharePicture, sharePixelRatio } from './nonogram_share';
 import { SvgPicture } from './svg_picture';
 
 const log = Logger.get('NonogramPopup');
@@ -141,7 +141,12 @@ function NonogramPopupContent({ dialog, nonogram, onPlay }: ContentProps) {
               }}
             >
               {completed ? (
-                <NonogramViewerWidget nonogram={nonogram} size={w(150)} showSolution />
+                <NonogramViewerWidget
+                  nonogram={nonogram}
+                  size={w(150)}
+                  showSolution
+                  pixelRatio={sharing ? sharePixelRatio : undefined}
+                />
               ) : (
                 <span
                   style={{

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { AppColors } from '../../../core/resources/app_colors';
 import { argbToCss, withOpacity } from '../../../core/resources/color';
 import { h, sp, w } from '../../../core/resources/sizes';
@@ -19,15 +19,10 @@ export const lockPicture = 'assets/svgs/lock.svg';
 /** Outer margins of a card: the list's cards are this far apart, twice over, top to bottom. */
 export const cardMargin = () => ({ x: w(10), y: w(20) });
 
-/**
- * How much of a card's grid is drawn: nothing (its cells keep their size, empty), all of it at
- * once (the card is on screen), or a row a frame (it is about to scroll in).
- */
-export type CardDrawing = 'none' | 'now' | 'soon';
-
 export interface ChapterCardProps {
   chapter: Chapter;
-  drawing: CardDrawing;
+  /** The thumbnails drawn, first to last; the others keep their place, empty. */
+  drawn: number;
   columns: number;
   onUnlockChapter: (chapter: Chapter) => void;
   onNonogramClicked: (nonogram: Nonogram, locked: boolean) => void;
@@ -42,14 +37,13 @@ export interface ChapterCardProps {
  */
 export const ChapterCard = memo(function ChapterCard({
   chapter,
-  drawing,
+  drawn,
   columns,
   onUnlockChapter,
   onNonogramClicked,
   cardRef,
 }: ChapterCardProps) {
   const { locked } = chapter;
-  const drawn = useDrawnCells(drawing, chapter.nonograms.length, columns);
   const margin = cardMargin();
   const text = AppColors.text;
   return (
@@ -121,7 +115,7 @@ export const ChapterCard = memo(function ChapterCard({
         }}
       >
         {chapter.nonograms.map((n, i) => (
-          <div key={nonogramKey(n)} style={{ aspectRatio: CELL_ASPECT, minWidth: 0 }}>
+          <div key={nonogramKey(n)} style={cellStyle}>
             {i < drawn && <ChapterCell nonogram={n} locked={locked} onNonogramClicked={onNonogramClicked} />}
           </div>
         ))}
@@ -129,6 +123,9 @@ export const ChapterCard = memo(function ChapterCard({
     </div>
   );
 });
+
+/** A cell's place in the grid: its size comes from the grid and its aspect, never from what it holds. */
+const cellStyle: CSSProperties = { aspectRatio: CELL_ASPECT, minWidth: 0 };
 
 /** A thumbnail drawn once: the rows added after it, a row a frame, do not draw it again. */
 const ChapterCell = memo(function ChapterCell({
@@ -150,21 +147,3 @@ const ChapterCell = memo(function ChapterCell({
     />
   );
 });
-
-/**
- * The cells drawn: all of them while the card is on screen; while it is about to scroll in, one
- * more row each frame, so that no frame of a scroll pays for a whole card; none otherwise.
- */
-function useDrawnCells(drawing: CardDrawing, count: number, columns: number): number {
-  const [rows, setRows] = useState(0);
-  const all = Math.ceil(count / columns);
-  const target = drawing === 'none' ? 0 : all;
-  useEffect(() => {
-    if (rows === target) return;
-    const frame = requestAnimationFrame(() =>
-      setRows((r) => (drawing === 'soon' ? Math.min(r + 1, target) : target)),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, [rows, target, drawing]);
-  return drawing === 'now' ? count : Math.min(count, rows * columns);
-}

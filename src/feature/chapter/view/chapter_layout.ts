@@ -41,3 +41,74 @@ export function cardsInView(cards: readonly Span[], view: Span, margin: number):
   });
   return first < 0 ? null : [first, last];
 }
+
+export interface DrawingInput {
+  /** Where the cards lie in the list, in list order. */
+  readonly cards: readonly Span[];
+  /** The thumbnails each card holds. */
+  readonly counts: readonly number[];
+  /** The thumbnails each card has drawn, first to last. */
+  readonly drawn: readonly number[];
+  /** The visible part of the list. */
+  readonly view: Span;
+  /** Cards within this distance below and above the view are drawn ahead, nearest first. */
+  readonly below: number;
+  readonly above: number;
+  /** Thumbnails one step adds to a card drawn ahead (Infinity: the whole card). */
+  readonly batch: number;
+  /** The list is on screen: a card it shows undrawn is drawn whole at once. */
+  readonly shown: boolean;
+  /** Cards farther than this from the view let their thumbnails go; null keeps them (while it scrolls). */
+  readonly keep: number | null;
+}
+
+/** How far a card lies from the view: 0 when they meet. */
+const distanceOf = (card: Span, view: Span) => Math.max(card.top - view.bottom, view.top - card.bottom, 0);
+
+/**
+ * The next step of drawing a list's thumbnails: the thumbnails each card should hold, or null when
+ * there is nothing left to do. First the cards on screen, all at once; then one batch for the
+ * nearest card within the margins; then, once everything near is drawn, the far cards let go of
+ * theirs, so that a long list does not hold every picture it ever showed.
+ */
+export function nextDrawing(input: DrawingInput): number[] | null {
+  const { cards, counts, view } = input;
+  const drawn = cards.map((_, i) => Math.min(input.drawn[i] ?? 0, counts[i] ?? 0));
+  const missing = (i: number) => (counts[i] ?? 0) - drawn[i];
+  const next = [...drawn];
+  const step = (): boolean => {
+    const onScreen = input.shown ? cardsInView(cards, view, 0) : null;
+    let whole = false;
+    for (let i = onScreen?.[0] ?? 0; onScreen && i <= onScreen[1]; i++)
+      if (missing(i) > 0) {
+        next[i] = counts[i];
+        whole = true;
+      }
+    if (whole) return true;
+    let nearest = -1;
+    cards.forEach((card, i) => {
+      const distance = distanceOf(card, view);
+      const margin = card.top >= view.bottom ? input.below : input.above;
+      if (
+        missing(i) > 0 &&
+        distance <= margin &&
+        (nearest < 0 || distance < distanceOf(cards[nearest], view))
+      )
+        nearest = i;
+    });
+    if (nearest >= 0) {
+      next[nearest] += Math.min(input.batch, missing(nearest));
+      return true;
+    }
+    let released = false;
+    cards.forEach((card, i) => {
+      if (input.keep === null || next[i] === 0 || distanceOf(card, view) <= input.keep) return;
+      next[i] = 0;
+      released = true;
+    });
+    return released;
+  };
+  // A card that holds fewer puzzles than it drew (after a refresh) takes its new count as a step.
+  const clamped = drawn.some((n, i) => n !== (input.drawn[i] ?? 0));
+  return step() || clamped ? next : null;
+}

@@ -12,7 +12,7 @@ import type { Nonogram } from '../../nonogram/model/nonogram';
 import { SynchronizationBloc, SyncDone, SyncLoading } from '../../sync/bloc/synchronization_bloc';
 import type { Chapter } from '../model/chapter';
 import { ChapterCard, cardMargin } from './chapter_card';
-import { cardsInView, gridColumns, type Span } from './chapter_layout';
+import { gridColumns, nextDrawing, type Span } from './chapter_layout';
 import './chapters_page.css';
 
 export interface ChapterListPageProps {
@@ -23,24 +23,27 @@ export interface ChapterListPageProps {
   /** The chapter brought to the top when the list first shows; 0 (or less) leaves it at its top. */
   indexToShow: number;
   firstSyncNeeded: boolean;
-  /** Draw thumbnails: the page is shown, or about to be. */
-  live: boolean;
+  /** The page is the one on screen: it draws its visible cards at once and the next ones ahead. */
+  shown: boolean;
 }
 
 const overScroll = new NoOverScrollBehavior().style;
 
-type Range = [number, number] | null;
-interface Ranges {
-  readonly shown: Range;
-  readonly near: Range;
-}
-const sameRange = (a: Range, b: Range) => a?.[0] === b?.[0] && a?.[1] === b?.[1];
-const within = (range: Range, i: number) => range !== null && i >= range[0] && i <= range[1];
+/** Screens drawn ahead of the view in the direction it last moved, and behind it. */
+const SCREENS_AHEAD = 6;
+const SCREENS_BEHIND = 2;
+/** Screens beyond which a card lets its thumbnails go once the list stands still. */
+const SCREENS_KEPT = 10;
+/** The list stands still this long after its last scroll event. */
+const STILL_AFTER_MS = 150;
 
 /**
  * One difficulty's chapters, top to bottom, then the first-synchronisation offer while one is
- * due. Its scroll position lives as long as the page. Only the cards near the visible part draw
- * their thumbnails, so a catalogue of a thousand puzzles opens and scrolls as fast as one chapter.
+ * due. Its scroll position lives as long as the page. The cards on screen draw their thumbnails at
+ * once. While the list stands still, the cards a few screens ahead draw theirs, a card a frame, so
+ * that a scroll finds them drawn: a frame of a scroll pays for no thumbnail unless the finger
+ * outruns what was drawn. Once it stands still again, far cards let theirs go, and the list keeps
+ * no more thumbnails (each its own picture) than those few screens hold.
  */
 export function ChapterListPage({
   chapters,
@@ -49,15 +52,16 @@ export function ChapterListPage({
   onNeedSync,
   indexToShow,
   firstSyncNeeded,
-  live,
+  shown,
 }: ChapterListPageProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const cards = useRef<(HTMLDivElement | null)[]>([]);
   // One ref callback per place, kept, so that a card whose chapter did not change is not drawn again.
   const cardRefs = useRef<((element: HTMLDivElement | null) => void)[]>([]);
   const cardRef = (i: number) => (cardRefs.current[i] ??= (element) => void (cards.current[i] = element));
-  // The cards on screen, and those near enough to get ready, as first and last index.
-  const [inView, setInView] = useState<Ranges>({ shown: null, near: null });
+  // The thumbnails each card draws, first to last.
+  const [drawn, setDrawn] = useState<readonly number[]>([]);
+  const columns = gridColumns();
 
   // Where the cards lie in the list: read after each change of the list or of its width, not
   // while it scrolls, so a scroll frame reads no layout.
@@ -68,16 +72,55 @@ export function ChapterListPage({
       bottom: (card?.offsetTop ?? 0) + (card?.offsetHeight ?? 0),
     }));
   }, [chapters.length]);
-  const update = useCallback(() => {
-    const list = scroller.current;
-    if (!list) return;
-    const view = { top: list.scrollTop, bottom: list.scrollTop + list.clientHeight };
-    const next = {
-      shown: cardsInView(spans.current, view, 0),
-      near: cardsInView(spans.current, view, list.clientHeight),
-    };
-    setInView((old) => (sameRange(old.shown, next.shown) && sameRange(old.near, next.near) ? old : next));
+
+  // How the list moves: the way it last went, and whether it is moving now.
+  const motion = useRef({ top: 0, down: true, scrolling: false });
+  const plan = useCallback(
+    (current: readonly number[]) => {
+      const list = scroller.current;
+      if (!list) return null;
+      const height = list.clientHeight;
+      const { down, scrolling } = motion.current;
+      const ahead = shown && !scrolling ? SCREENS_AHEAD * height : 0;
+      const behind = shown && !scrolling ? SCREENS_BEHIND * height : 0;
+      return nextDrawing({
+        cards: spans.current,
+        counts: chapters.map((c) => c.nonograms.length),
+        drawn: current,
+        view: { top: list.scrollTop, bottom: list.scrollTop + height },
+        below: down ? ahead : behind,
+        above: down ? behind : ahead,
+        // A list of another tab draws its view a row a frame, beside the one on screen.
+        batch: shown ? Infinity : columns,
+        shown,
+        keep: scrolling ? null : SCREENS_KEPT * height,
+      });
+    },
+    [chapters, shown, columns],
+  );
+
+  // One step a frame, each after the last one is drawn; the loop stops when nothing is left.
+  const frame = useRef<number | null>(null);
+  const drawnNow = useRef(drawn);
+  const planNow = useRef(plan);
+  useLayoutEffect(() => {
+    drawnNow.current = drawn;
+    planNow.current = plan;
+  });
+  const step = useCallback(() => {
+    frame.current ??= requestAnimationFrame(() => {
+      frame.current = null;
+      const next = planNow.current(drawnNow.current);
+      if (next) setDrawn(next);
+    });
   }, []);
+  useEffect(() => step(), [drawn, plan, step]);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
 
   // Once, when the list is first laid out: the chapter to show at the top edge, before the first
   // frame is drawn. The cards before it are as high as the first one.
@@ -89,37 +132,46 @@ export function ChapterListPage({
     const list = scroller.current;
     if (indexToShow > 0 && first && list)
       list.scrollTop = indexToShow * (first.offsetHeight + 2 * cardMargin().y);
+    motion.current.top = list?.scrollTop ?? 0;
   }, [indexToShow]);
 
+  // The cards on screen are drawn before the frame that shows them.
   useLayoutEffect(() => {
     readSpans();
-    update();
-  }, [readSpans, update, chapters, live, firstSyncNeeded]);
+    const next = plan(drawnNow.current);
+    if (next) setDrawn(next);
+  }, [readSpans, plan, firstSyncNeeded]);
 
   useEffect(() => {
     const list = scroller.current;
     if (!list) return;
-    let frame: number | null = null;
+    let still: ReturnType<typeof setTimeout> | null = null;
     const onScroll = () => {
-      frame ??= requestAnimationFrame(() => {
-        frame = null;
-        update();
-      });
+      const m = motion.current;
+      if (list.scrollTop !== m.top) m.down = list.scrollTop > m.top;
+      m.top = list.scrollTop;
+      m.scrolling = true;
+      if (still !== null) clearTimeout(still);
+      still = setTimeout(() => {
+        still = null;
+        motion.current.scrolling = false;
+        step();
+      }, STILL_AFTER_MS);
+      step();
     };
     list.addEventListener('scroll', onScroll, { passive: true });
     const resized = new ResizeObserver(() => {
       readSpans();
-      update();
+      step();
     });
     resized.observe(list);
     return () => {
       list.removeEventListener('scroll', onScroll);
       resized.disconnect();
-      if (frame !== null) cancelAnimationFrame(frame);
+      if (still !== null) clearTimeout(still);
     };
-  }, [readSpans, update]);
+  }, [readSpans, step]);
 
-  const columns = gridColumns();
   const lightMode = AppColors.get.isLightMode;
   return (
     <div
@@ -132,9 +184,7 @@ export function ChapterListPage({
         <ChapterCard
           key={chapter.number}
           chapter={chapter}
-          drawing={
-            !live ? 'none' : within(inView.shown, i) ? 'now' : within(inView.near, i) ? 'soon' : 'none'
-          }
+          drawn={drawn[i] ?? 0}
           columns={columns}
           onUnlockChapter={onUnlockChapter}
           onNonogramClicked={onNonogramClicked}

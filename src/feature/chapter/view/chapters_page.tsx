@@ -37,8 +37,9 @@ import { DifficultyTabs } from './difficulty_tabs';
 import './chapters_page.css';
 
 /**
- * The lists of the tabs not shown start drawing their thumbnails this long after the screen
- * opened, once it has faded in, so that a tab change finds them drawn.
+ * The lists of the tabs not shown are built, one after the other, and draw their thumbnails this
+ * long after the screen opened, once it has faded in, so that a tab change finds them drawn and
+ * the first frame pays for one list only.
  */
 const WARM_UP_MS = 500;
 
@@ -60,13 +61,18 @@ export function ChaptersPage({ params }: { params: ChaptersPageParams }) {
   const route = useRoute();
   // Asked for by the route; else, once the chapters are read, the one played last, or EASY.
   const [chosen, setChosen] = useState<Difficulty | null>(params.difficulty);
-  const difficulty = chosen ?? Difficulty.EASY;
-  const [warm, setWarm] = useState(false);
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   const state = useBlocState(chaptersBloc);
 
   // Only loads follow the first load: the lists, built then, keep their scroll positions.
   const shown = state instanceof ChaptersLoaded ? state : null;
+  const difficulty = chosen ?? shown?.difficulty ?? Difficulty.EASY;
+  // The lists of the other tabs warmed up so far; a list once built stays, with its scroll.
+  const [warm, setWarm] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<Difficulty>>(() => new Set());
+  if (shown && !visited.has(difficulty)) setVisited(new Set([...visited, difficulty]));
+  const others = Difficulty.values.filter((d) => d !== difficulty);
+  const built = (d: Difficulty) => visited.has(d) || others.indexOf(d) < warm;
 
   const asked = useRef(false);
   useEffect(() => {
@@ -77,10 +83,10 @@ export function ChaptersPage({ params }: { params: ChaptersPageParams }) {
 
   const ready = shown !== null;
   useEffect(() => {
-    if (!ready) return;
-    const timer = setTimeout(() => setWarm(true), WARM_UP_MS);
+    if (!ready || warm >= others.length) return;
+    const timer = setTimeout(() => setWarm((n) => n + 1), warm === 0 ? WARM_UP_MS : WARM_UP_MS / 5);
     return () => clearTimeout(timer);
-  }, [ready]);
+  }, [ready, warm, others.length]);
 
   // Taps count only while this screen is on top: a second tap of a double tap lands on nothing.
   // Read through a ref, so that the cards' callbacks stay the same when another screen comes and goes.
@@ -188,15 +194,17 @@ export function ChaptersPage({ params }: { params: ChaptersPageParams }) {
                 aria-hidden={d !== difficulty || undefined}
                 style={{ transform: `translateX(${(d.index - difficulty.index) * 100}%)` }}
               >
-                <ChapterListPage
-                  chapters={shown.chapters.of(d)}
-                  onUnlockChapter={onUnlockChapter}
-                  onNonogramClicked={onNonogramClicked}
-                  onNeedSync={onNeedSync}
-                  indexToShow={shown.chapterIndexes?.get(d) ?? 0}
-                  firstSyncNeeded={shown.firstSyncNeeded}
-                  live={d === difficulty || warm}
-                />
+                {built(d) && (
+                  <ChapterListPage
+                    chapters={shown.chapters.of(d)}
+                    onUnlockChapter={onUnlockChapter}
+                    onNonogramClicked={onNonogramClicked}
+                    onNeedSync={onNeedSync}
+                    indexToShow={shown.chapterIndexes?.get(d) ?? 0}
+                    firstSyncNeeded={shown.firstSyncNeeded}
+                    shown={d === difficulty}
+                  />
+                )}
               </div>
             ))}
         </div>

@@ -11,19 +11,26 @@ export interface NonogramViewerWidgetProps {
   size?: number;
   /** The solution's colours, else the player's. */
   showSolution: boolean;
+  /**
+   * Bitmap pixels per logical pixel, when more than the screen's: a picture about to be captured
+   * at a larger scale draws its own, sharper bitmap. A list's thumbnails keep the screen's own.
+   */
+  pixelRatio?: number;
 }
 
-/**
- * Device pixels per logical pixel of the picture's bitmap: at least 3, so that a picture captured
- * for sharing (at three times its size) stays as sharp as the rest of the capture.
- */
-const bitmapRatio = () => Math.max(typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1, 3);
+const bitmapRatio = (asked = 1) =>
+  Math.max(typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1, asked);
 
 /**
  * A puzzle's picture, fitted into a box. The puzzle is a live object that the play page and the
  * maker change in place, so it is drawn again at every render rather than when it is replaced.
  */
-export function NonogramViewerWidget({ nonogram, size, showSolution }: NonogramViewerWidgetProps) {
+export function NonogramViewerWidget({
+  nonogram,
+  size,
+  showSolution,
+  pixelRatio,
+}: NonogramViewerWidgetProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [measured, setMeasured] = useState<Size | null>(null);
@@ -49,7 +56,7 @@ export function NonogramViewerWidget({ nonogram, size, showSolution }: NonogramV
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || !fit) return;
-    const ratio = bitmapRatio();
+    const ratio = bitmapRatio(pixelRatio);
     const width = Math.max(1, Math.ceil(fit.picture.width * ratio));
     const height = Math.max(1, Math.ceil(fit.picture.height * ratio));
     if (canvas.width !== width) canvas.width = width;
