@@ -1,6 +1,7 @@
 import { useRef, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { argbToCss, type Argb } from '../resources/color';
 import { HitArea, type HitRoom } from './hit_area';
+import './ink_surface.css';
 
 export interface InkSurfaceProps {
   /** Given the click, whose `detail` counts the taps of a multiple tap. */
@@ -60,38 +61,18 @@ export function InkSurface({
       disabled={!enabled}
       onClick={onTap}
       onPointerDown={press}
+      className="ink-surface"
       style={{
-        position: 'relative',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        margin: 0,
-        padding: 0,
         border: border ?? 'none',
         borderRadius: radius,
         background: color === undefined ? 'transparent' : argbToCss(color),
-        color: 'inherit',
-        font: 'inherit',
         cursor: enabled ? 'pointer' : 'default',
-        touchAction: 'manipulation',
-        outlineOffset: 2,
         ...style,
       }}
     >
       {hit && <HitArea {...hit} />}
       {children}
-      <span
-        ref={ink}
-        aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: inkRadius,
-          overflow: 'hidden',
-          pointerEvents: 'none',
-        }}
-      />
+      <span ref={ink} aria-hidden className="ink-surface__ink" style={{ borderRadius: inkRadius }} />
     </button>
   );
 }

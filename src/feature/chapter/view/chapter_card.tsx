@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import { AppColors } from '../../../core/resources/app_colors';
 import { argbToCss, withOpacity } from '../../../core/resources/color';
 import { h, sp, w } from '../../../core/resources/sizes';
@@ -13,6 +13,7 @@ import { starFullPicture } from '../../nonogram/view/stars_widget';
 import { gemIcon } from '../../toolbar/view/toolbar_row';
 import type { Chapter } from '../model/chapter';
 import { CELL_ASPECT, starsOutOf } from './chapter_layout';
+import './chapters_page.css';
 
 export const lockPicture = 'assets/svgs/lock.svg';
 
@@ -63,7 +64,9 @@ export const ChapterCard = memo(function ChapterCard({
         alignItems: 'center',
       }}
     >
-      {locked && <SvgPicture src={lockPicture} width={w(70)} height={w(70)} testId="chapter-lock" />}
+      {locked && (
+        <SvgPicture src={lockPicture} width={w(70)} height={w(70)} testId="chapter-lock" background />
+      )}
       <span data-testid="chapter-title">
         <TranslationText
           textKey="chapter"
@@ -76,7 +79,7 @@ export const ChapterCard = memo(function ChapterCard({
         data-testid="chapter-stars"
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(16)}px` }}
       >
-        <SvgPicture src={starFullPicture} width={w(20)} height={w(20)} />
+        <SvgPicture src={starFullPicture} width={w(20)} height={w(20)} background />
         <span
           style={{
             marginLeft: w(8),
@@ -101,7 +104,7 @@ export const ChapterCard = memo(function ChapterCard({
           fontSize={sp(14)}
           padding={EdgeInsets.only({ top: h(10) })}
           additionalWidget={
-            <SvgPicture src={gemIcon} width={w(20)} height={w(20)} style={{ marginLeft: w(5) }} />
+            <SvgPicture src={gemIcon} width={w(20)} height={w(20)} style={{ marginLeft: w(5) }} background />
           }
         />
       )}
@@ -111,11 +114,13 @@ export const ChapterCard = memo(function ChapterCard({
           alignSelf: 'stretch',
           display: 'grid',
           gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          // Each cell's place takes its size from the grid and this aspect, never from what it holds.
+          ['--cell-aspect' as string]: CELL_ASPECT,
           padding: `${w(20)}px ${w(12)}px`,
         }}
       >
         {chapter.nonograms.map((n, i) => (
-          <div key={nonogramKey(n)} style={cellStyle}>
+          <div key={nonogramKey(n)} className="chapter-cell">
             {i < drawn && <ChapterCell nonogram={n} locked={locked} onNonogramClicked={onNonogramClicked} />}
           </div>
         ))}
@@ -123,9 +128,6 @@ export const ChapterCard = memo(function ChapterCard({
     </div>
   );
 });
-
-/** A cell's place in the grid: its size comes from the grid and its aspect, never from what it holds. */
-const cellStyle: CSSProperties = { aspectRatio: CELL_ASPECT, minWidth: 0 };
 
 /** A thumbnail drawn once: the rows added after it, a row a frame, do not draw it again. */
 const ChapterCell = memo(function ChapterCell({

@@ -25,13 +25,27 @@ export const CROSSED = -2;
  * mark (-1 untouched, -2 crossed, or a palette index). Cells are identified by position only.
  */
 export class Cell {
+  // Made when first asked for: only a grid that animates its cells needs one, and a catalogue
+  // decoded for a list holds a hundred thousand cells.
+  private _graphic: CellGraphic | undefined;
+
   constructor(
     public x: number,
     public y: number,
     public colorS: number = EMPTY,
     public color: number = EMPTY,
-    public graphic: CellGraphic = new CellGraphic(),
-  ) {}
+    graphic?: CellGraphic,
+  ) {
+    this._graphic = graphic;
+  }
+
+  get graphic(): CellGraphic {
+    return (this._graphic ??= new CellGraphic());
+  }
+
+  set graphic(graphic: CellGraphic) {
+    this._graphic = graphic;
+  }
 
   equals(other: unknown): boolean {
     return other instanceof Cell && other.x === this.x && other.y === this.y;

@@ -33,8 +33,8 @@ export class Nonogram {
   creationTime: number;
   colors: number[];
   matrix: Matrix;
-  columnIndicators: Indicators[] = [];
-  rowIndicators: Indicators[] = [];
+  private _columnIndicators: Indicators[] | null = null;
+  private _rowIndicators: Indicators[] | null = null;
   difficulty: Difficulty = Difficulty.EASY;
   creatorPseudo: string | null = null;
   creatorWebsite: string | null = null;
@@ -50,8 +50,6 @@ export class Nonogram {
     this.id = id;
     this.colors = colors;
     this.matrix = matrix;
-    this._computeColumnIndicators();
-    this._computeRowIndicators();
     this.creationTime = Date.now();
     this.status = Status.CREATION;
     this.refreshDifficulty();
@@ -307,17 +305,32 @@ export class Nonogram {
     this.matrix.columns.splice(x, 1);
   }
 
-  private _computeColumnIndicators(): void {
-    this.columnIndicators = this.matrix.columns.map((column) =>
+  /**
+   * The clues of the solution, worked out when first asked for and kept: a list of a thousand
+   * puzzles shows none of them, and a board or a grid asks before it changes anything.
+   */
+  get columnIndicators(): Indicators[] {
+    return (this._columnIndicators ??= this.matrix.columns.map((column) =>
       this._getIndicatorsForColorList(column.map((c) => c.colorS)),
-    );
+    ));
   }
 
-  private _computeRowIndicators(): void {
-    const rows: Indicators[] = [];
-    for (let y = 0; y < this.height; y++)
-      rows.push(this._getIndicatorsForColorList(this.matrix.columns.map((column) => column[y].colorS)));
-    this.rowIndicators = rows;
+  set columnIndicators(indicators: Indicators[]) {
+    this._columnIndicators = indicators;
+  }
+
+  get rowIndicators(): Indicators[] {
+    if (this._rowIndicators === null) {
+      const rows: Indicators[] = [];
+      for (let y = 0; y < this.height; y++)
+        rows.push(this._getIndicatorsForColorList(this.matrix.columns.map((column) => column[y].colorS)));
+      this._rowIndicators = rows;
+    }
+    return this._rowIndicators;
+  }
+
+  set rowIndicators(indicators: Indicators[]) {
+    this._rowIndicators = indicators;
   }
 
   private _getIndicatorsForColorList(values: readonly number[]): Indicators {

@@ -26,19 +26,21 @@ export class NonogramViewerPainter {
     const c = this.cellSize;
     const side = c - 0.13 * c;
     const radius = 0.15 * c;
+    const inset = (c - side) / 2;
     const columns = this.nonogram.matrix.columns;
-    const colors = this.nonogram.colors;
+    // Each colour's text once, not once a square.
+    const styles = this.nonogram.colors.map(argbToCss);
     for (let x = 0; x < this.dim.x; x++) {
       for (let y = 0; y < this.dim.y; y++) {
         const cell = columns[x][y];
         const v = this.showSolution ? cell.colorS : cell.color;
         if (v === EMPTY || v === CROSSED) continue;
-        const color = colors[v];
+        const style = styles[v];
         // A mark beyond the palette (a colour deleted in the maker) is left blank.
-        if (color === undefined) continue;
-        ctx.fillStyle = argbToCss(color);
+        if (style === undefined) continue;
+        ctx.fillStyle = style;
         ctx.beginPath();
-        ctx.roundRect(x * c + (c - side) / 2, y * c + (c - side) / 2, side, side, radius);
+        ctx.roundRect(x * c + inset, y * c + inset, side, side, radius);
         ctx.fill();
       }
     }
