@@ -1,3 +1,5 @@
+// First: the database worker starts before the rest of the app is read.
+import './core/database/early_worker';
 import { createRoot, type Root } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { FirebaseRemoteManager } from './core/ad/firebase_remote_manager';
@@ -31,6 +33,11 @@ const guarded = new GuardedScope((error, stack) => {
   void crashReporter().recordError(error, stack ?? undefined, { reason: 'Uncaught' });
 });
 
+/** Declares the fallback faces of the other scripts; set once the fonts are installed. */
+let declareScriptFonts = () => {};
+/** After the root view is first drawn: a start reaches its first screen well within it. */
+const SCRIPT_FONTS_AFTER_MS = 1000;
+
 /** Every level on, and one listener that drops the records. */
 const _initLogger = setUpLogging;
 
@@ -41,7 +48,10 @@ async function main(): Promise<void> {
   delegate.load(delegate.resolve(preferredLanguages())).catch(() => {});
 
   // The view library's start: fonts declared, the root made with its error hooks.
-  installFonts();
+  // The fallback faces of other scripts come once the first screens are up (at once for a screen
+  // of text that comes instead): text in those scripts shown before then swaps to them, as it
+  // swaps anyway when their file arrives.
+  installFonts(document, (declare) => (declareScriptFonts = declare));
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: (error) => guarded.handle(error),
     onCaughtError: (error) => {
@@ -77,6 +87,7 @@ async function main(): Promise<void> {
       </StrictMode>,
     );
   });
+  setTimeout(() => declareScriptFonts(), SCRIPT_FONTS_AFTER_MS);
 }
 
 /**
@@ -84,6 +95,7 @@ async function main(): Promise<void> {
  * palette of the settings that could still be read (the splash applies them again).
  */
 function tellSavedGameLost(root: Root, lost: LostSavedGame): Promise<void> {
+  declareScriptFonts();
   if (lost.lightMode) AppColors.get.lightMode(true);
   return new Promise<void>((resolve) =>
     root.render(
@@ -100,6 +112,7 @@ function tellSavedGameLost(root: Root, lost: LostSavedGame): Promise<void> {
  * mend at once, so it is said plainly. A retry starts the page again.
  */
 function showStartFailure(root: Root, error: unknown): void {
+  declareScriptFonts();
   void crashReporter().recordError(error, undefined, { reason: 'Start-up' });
   console.error(error);
   if (error instanceof DatabaseLockedError) {

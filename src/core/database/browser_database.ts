@@ -9,6 +9,7 @@ import { SavedGame, type LostSavedGame, type StoreKind } from './saved_game';
 import { loadSqliteBrowser } from './sqlite_browser';
 import { isUnreadable } from './sqlite_engine';
 import { UnloadJournal } from './unload_journal';
+import { earlyFailure, takeDatabaseWorker } from './database_worker_start';
 import { DatabaseWorker } from './worker_driver';
 import { UNSUPPORTED, type OpenState } from './worker_protocol';
 
@@ -26,9 +27,7 @@ export interface BrowserDatabaseOptions {
 const PATH = `/${AppDatabase.fileName}`;
 const log = Logger.get('AppDatabase');
 
-/** Starts a worker that serves the database file of the origin-private file system. */
-export const startDatabaseWorker = (): Worker =>
-  new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'database' });
+export { startDatabaseWorker } from './database_worker_start';
 
 /**
  * Opens "database.db" kept in this browser, for this tab alone: fails with DatabaseLockedError
@@ -41,10 +40,11 @@ export const startDatabaseWorker = (): Worker =>
  * workers keep the old store.
  */
 export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}): Promise<AppDatabase> {
-  // Started first, so the engine loads while the lock and the preferences are taken.
+  // Started first (or already, ahead of the app), so the engine loads while the lock and the
+  // preferences are taken.
   let worker: Worker | null = null;
   try {
-    worker = (options.startWorker ?? startDatabaseWorker)();
+    worker = (options.startWorker ?? takeDatabaseWorker)();
   } catch (e) {
     log.warning('The database worker cannot start', e);
   }
@@ -106,6 +106,8 @@ async function openPageStore(
     if (!started) e.name = UNSUPPORTED;
     driver.fail(e);
   };
+  const failedEarly = earlyFailure(worker);
+  if (failedEarly) worker.onerror(failedEarly);
   let state: OpenState | 'damaged';
   let damage: Damage | null = null;
   try {

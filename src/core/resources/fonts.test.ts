@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fontFaceCss } from './fonts';
+import { fontFaceCss, installFonts } from './fonts';
 
 interface Face {
   family: string;
@@ -70,5 +70,41 @@ describe('font families', () => {
     expect(weights.length).toBeGreaterThan(0);
     for (const weight of weights)
       expect(faceFor(faces, family, weight, char)?.src, `${weight}`).toMatch(file);
+  });
+});
+
+describe('fonts declared in two steps', () => {
+  // A page head that keeps its style sheets in order, as a document does.
+  function page() {
+    const sheets: { id: string; textContent: string }[] = [];
+    const doc = {
+      head: {
+        appendChild: (s: { id: string; textContent: string }) => void sheets.push(s),
+        insertBefore: (s: { id: string; textContent: string }, before: { id: string }) =>
+          void sheets.splice(sheets.indexOf(before as never), 0, s),
+      },
+      createElement: () => ({ id: '', textContent: '' }),
+      getElementById: (id: string) => sheets.find((s) => s.id === id) ?? null,
+    };
+    return { doc: doc as unknown as Document, css: () => sheets.map((s) => s.textContent).join('\n') };
+  }
+
+  it('declares the other scripts only when told, before the families own fonts, so every character keeps its face', () => {
+    const { doc, css } = page();
+    let declare = () => {};
+    installFonts(doc, (later) => (declare = later));
+    expect(parseFaces(css()).some((f) => /noto-sans/.test(f.src))).toBe(false);
+    declare();
+    declare();
+    const all = parseFaces(fontFaceCss());
+    const split = parseFaces(css());
+    expect(split).toHaveLength(all.length);
+    for (const [family, weight] of [...new Set(all.map((f) => `${f.family}/${f.weight}`))].map((g) =>
+      g.split('/'),
+    ))
+      for (const char of ['A', 'é', 'Ж', 'ệ', 'あ', '漢', 'ก', 'ह', '7', '—', '…', '×'])
+        expect(faceFor(split, family, Number(weight), char)?.src, `${family} ${weight} ${char}`).toBe(
+          faceFor(all, family, Number(weight), char)?.src,
+        );
   });
 });

@@ -100,15 +100,24 @@ export const fontFamilies: Readonly<Record<string, readonly FamilyFaces[]>> = {
 
 const root = '/node_modules/@fontsource/';
 
-/** The @font-face rules of every family; `url` maps a package file to its served address. */
+/** Which faces: all of them, only the fallbacks for other scripts, or only the families' own. */
+export type FaceSet = 'all' | 'scripts' | 'own';
+
+/**
+ * The @font-face rules of every family; `url` maps a package file to its served address. With
+ * `set`, only the fallbacks of other scripts, or only the rest: the scripts' rules, declared in
+ * a sheet before the others, keep the order that gives each family's own font the lead.
+ */
 export function fontFaceCss(
   ranges: Record<string, Record<string, string>> = unicodeRanges,
   url: (path: string) => string | undefined = (path) => fileUrls[path],
+  set: FaceSet = 'all',
 ): string {
   const rules: string[] = [];
   for (const [family, groups] of Object.entries(fontFamilies)) {
     for (const { weight, parts } of groups) {
       for (const part of parts) {
+        if (set !== 'all' && scripts.includes(part) !== (set === 'scripts')) continue;
         const subsets = ranges[`${root}${part.pkg}/unicode.json`];
         if (!subsets) throw new Error(`Font package missing: @fontsource/${part.pkg}`);
         for (const [key, unicodeRange] of Object.entries(subsets)) {
@@ -129,11 +138,27 @@ export function fontFaceCss(
   return rules.join('\n');
 }
 
-/** Declares the app's families in the page (once). */
-export function installFonts(doc: Document = document): void {
+/**
+ * Declares the app's families in the page (once). The fallbacks of other scripts (hundreds of
+ * Japanese slices) cost a style pass of their own; with `later`, they are declared when it says,
+ * so that the first frame does not wait for them.
+ */
+export function installFonts(doc: Document = document, later?: (declare: () => void) => void): void {
   if (doc.getElementById('app-fonts')) return;
-  const style = doc.createElement('style');
-  style.id = 'app-fonts';
-  style.textContent = fontFaceCss();
-  doc.head.appendChild(style);
+  const own = doc.createElement('style');
+  own.id = 'app-fonts';
+  if (!later) {
+    own.textContent = fontFaceCss();
+    doc.head.appendChild(own);
+    return;
+  }
+  own.textContent = fontFaceCss(undefined, undefined, 'own');
+  doc.head.appendChild(own);
+  later(() => {
+    if (doc.getElementById('app-fonts-scripts')) return;
+    const scriptFaces = doc.createElement('style');
+    scriptFaces.id = 'app-fonts-scripts';
+    scriptFaces.textContent = fontFaceCss(undefined, undefined, 'scripts');
+    doc.head.insertBefore(scriptFaces, own);
+  });
 }

@@ -53,6 +53,22 @@ describe('puzzles', () => {
     expect(await repo().getNonogramById('broken')).toBeNull();
   });
 
+  it.each([
+    ['an empty table', 0, 0, false],
+    ['only rows that cannot be read', 20, 0, false],
+    ['one readable row behind many that cannot be read', 20, 1, true],
+    ['readable rows', 0, 3, true],
+  ])('finds a readable puzzle as getAll does, in %s', async (_, broken, readable, found) => {
+    for (let i = 0; i < broken; i++) {
+      const row = puzzleRow(`broken-${i}`);
+      row.encoded = '0x,--';
+      await insert(row);
+    }
+    for (let i = 0; i < readable; i++) await insert(puzzleRow(`ok-${i}`));
+    expect(await repo().hasReadableNonogram()).toBe(found);
+    expect((await repo().getAll()).length > 0).toBe(found);
+  });
+
   it('finds a puzzle by id, and gives none for an id that is not stored', async () => {
     await insert(puzzleRow('c4977d90', { name: 'Owl' }));
     expect((await repo().getNonogramById('c4977d90'))?.name).toBe('Owl');

@@ -45,6 +45,9 @@ export class PreferenceWriteError extends Error {
 
 const DECIMAL = /^\s*[+-]?\d+\s*$/;
 
+/** Rows read at a time when only one readable puzzle is looked for. */
+const READ_AHEAD_ROWS = 8;
+
 /**
  * The catalogue's repository. Local side: the puzzles of the `nonograms` table, their chapters
  * with stars and locks, the chapters opened with gems and the player's progression; nothing is
@@ -146,6 +149,18 @@ export class NonogramRepo {
       if (nonogram) out.push(nonogram);
     }
     return out;
+  }
+
+  /**
+   * Whether `getAll` would find a puzzle, without reading and decoding the whole catalogue: rows
+   * are read a few at a time until one reads.
+   */
+  async hasReadableNonogram(): Promise<boolean> {
+    for (let offset = 0; ; offset += READ_AHEAD_ROWS) {
+      const records = await this._nonogramDao.getSome(READ_AHEAD_ROWS, offset);
+      if (records.some((record) => this._build(record) !== null)) return true;
+      if (records.length < READ_AHEAD_ROWS) return false;
+    }
   }
 
   async update(nonogram: Nonogram): Promise<void> {

@@ -85,6 +85,13 @@ export class NonogramDao {
     return (await this._db.query('SELECT * from nonograms')).map(nonogramFromRow);
   }
 
+  /** `limit` rows from the `offset`-th on, in the order `getAll` returns them. */
+  async getSome(limit: number, offset: number): Promise<NonogramDO[]> {
+    return (await this._db.query('SELECT * from nonograms LIMIT ? OFFSET ?', [limit, offset])).map(
+      nonogramFromRow,
+    );
+  }
+
   async findNonogramById(id: string): Promise<NonogramDO | null> {
     const [row] = await this._db.query('SELECT * FROM nonograms WHERE id = ?', [id]);
     return row ? nonogramFromRow(row) : null;

@@ -81,7 +81,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   private async _prepare(): Promise<SplashState> {
     const prefs = await this._preferences();
     const services = this._services();
-    const empty = (await this._nonogramRepo.getAll()).length === 0;
+    const empty = !(await this._nonogramRepo.hasReadableNonogram());
     // A saved game rebuilt from what could be read of it lacks the puzzles that were not: the
     // seed fills them back beside those kept, and the next sync is a full one.
     const rebuilt = prefs.getBool(SAVED_GAME_REBUILT_KEY) === true;
