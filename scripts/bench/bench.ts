@@ -38,6 +38,7 @@ function print(where: string, rows: StoreFigures[]): void {
       puzzles: f.puzzles,
       'open new (ms)': f.openNewMs,
       'insert all, 1 tx (ms)': f.insertAllMs,
+      'one by one (ms)': f.insertOneByOneMs,
       [`save median of ${f.saves} (ms)`]: f.saveMedianMs,
       'save p95 (ms)': f.saveP95Ms,
       'reopen (ms)': f.reopenMs,

@@ -46,7 +46,9 @@ export async function benchStores(count: number): Promise<StoreFigures[]> {
       await benchStore('IndexedDB whole file', openImage, count, name),
     ];
   } finally {
-    await removePages(`/${name}`).catch(() => {});
-    await removeImage(name).catch(() => {});
+    for (const file of [name, `${name}-one-by-one`]) {
+      await removePages(`/${file}`).catch(() => {});
+      await removeImage(file).catch(() => {});
+    }
   }
 }

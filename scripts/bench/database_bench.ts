@@ -13,8 +13,13 @@ export interface StoreFigures {
   puzzles: number;
   /** A new file, from nothing to the three tables (in the browser: the worker or engine started too). */
   openNewMs: number;
-  /** Every puzzle inserted in one transaction, durable. */
+  /**
+   * Every puzzle inserted in one transaction, durable: the inserts issued together and waited
+   * for at the end, as the seed import and the syncs write.
+   */
   insertAllMs: number;
+  /** The same into a second file, each insert waited for before the next is issued. */
+  insertOneByOneMs: number;
   /** One progress save (update of one row), awaited until durable. */
   saveMedianMs: number;
   saveP95Ms: number;
@@ -100,11 +105,19 @@ export async function benchStore(
   saveRuns = 30,
 ): Promise<StoreFigures> {
   const records = generateCatalogue(count);
+  const [other] = await timed(() => open(`${name}-one-by-one`));
+  const [, insertOneByOneMs] = await timed(() =>
+    other.transaction(async (tx) => {
+      const dao = new NonogramDao(tx);
+      for (const r of records) await dao.createNonogram(r);
+    }),
+  );
+  await other.close();
   const [db, openNewMs] = await timed(() => open(name));
   const [, insertAllMs] = await timed(() =>
     db.transaction(async (tx) => {
       const dao = new NonogramDao(tx);
-      for (const r of records) await dao.createNonogram(r);
+      await Promise.all(records.map((r) => dao.createNonogram(r)));
     }),
   );
 
@@ -131,6 +144,7 @@ export async function benchStore(
     puzzles: count,
     openNewMs: round(openNewMs),
     insertAllMs: round(insertAllMs),
+    insertOneByOneMs: round(insertOneByOneMs),
     saveMedianMs: round(percentile(saves, 50)),
     saveP95Ms: round(percentile(saves, 95)),
     saves: saveRuns,

@@ -56,8 +56,17 @@ function bind(api: SQLiteAPI, stmt: number, params: readonly SqlValue[]): void {
 const valueOf = (v: SQLiteCompatibleType): SqlValue =>
   typeof v === 'bigint' ? Number(v) : v instanceof Uint8Array ? v : (v as number | string | null);
 
+/**
+ * Statements kept prepared, by their text: a sync's or a seed's inserts and updates repeat a few
+ * texts thousands of times, and preparing one costs about as much as running it.
+ */
+const KEPT_STATEMENTS = 16;
+
 /** One open database on the engine; runs one statement at a time (callers keep the order). */
 export class SqliteFile {
+  /** Prepared statements by text, the least recently used first. */
+  private readonly _kept = new Map<string, number>();
+
   private constructor(
     private readonly _api: SQLiteAPI,
     readonly handle: number,
@@ -75,27 +84,64 @@ export class SqliteFile {
   }
 
   /**
-   * Runs `sql` (one statement) with `params` bound in order. The rows go into `rows` as they are
-   * read, so a caller that passes its own list keeps those read before a failure.
+   * Runs `sql` (one statement, or several in a row) with `params` bound in order. The rows go into
+   * `rows` as they are read, so a caller that passes its own list keeps those read before a failure.
    */
   async run(sql: string, params: readonly SqlValue[] = [], rows: Row[] = []): Promise<SqlResult> {
     const api = this._api;
     try {
-      for await (const stmt of api.statements(this.handle, sql)) {
-        bind(api, stmt, params);
-        let columns: string[] | null = null;
-        while ((await api.step(stmt)) === SQLite.SQLITE_ROW) {
-          columns ??= api.column_names(stmt);
-          const values = api.row(stmt);
-          const row: Record<string, SqlValue> = {};
-          for (let i = 0; i < columns.length; i++) row[columns[i]] = valueOf(values[i]);
-          rows.push(row);
+      const kept = this._kept.get(sql);
+      if (kept !== undefined) {
+        this._kept.delete(sql);
+        this._kept.set(sql, kept);
+        await this._step(kept, params, rows);
+      } else {
+        const prepared: number[] = [];
+        try {
+          for await (const stmt of api.statements(this.handle, sql, { unscoped: true })) {
+            prepared.push(stmt);
+            await this._step(stmt, params, rows);
+          }
+        } catch (e) {
+          for (const stmt of prepared) await api.finalize(stmt).catch(() => {});
+          throw e;
         }
+        // A text of one statement is kept for the next time; the statements of a longer one go.
+        if (prepared.length === 1) await this._keep(sql, prepared[0]);
+        else for (const stmt of prepared) await api.finalize(stmt);
       }
     } catch (e) {
       throw asSqlError(e);
     }
     return { rows, changes: api.changes(this.handle) };
+  }
+
+  /** Binds, steps to the end and resets the statement, so it holds no lock and can run again. */
+  private async _step(stmt: number, params: readonly SqlValue[], rows: Row[]): Promise<void> {
+    const api = this._api;
+    try {
+      bind(api, stmt, params);
+      let columns: string[] | null = null;
+      while ((await api.step(stmt)) === SQLite.SQLITE_ROW) {
+        columns ??= api.column_names(stmt);
+        const values = api.row(stmt);
+        const row: Record<string, SqlValue> = {};
+        for (let i = 0; i < columns.length; i++) row[columns[i]] = valueOf(values[i]);
+        rows.push(row);
+      }
+    } finally {
+      // After a failed step the reset answers that failure again: it is the step's to report.
+      await api.reset(stmt).catch(() => {});
+      api.clear_bindings(stmt);
+    }
+  }
+
+  private async _keep(sql: string, stmt: number): Promise<void> {
+    this._kept.set(sql, stmt);
+    if (this._kept.size <= KEPT_STATEMENTS) return;
+    const [oldest, old] = this._kept.entries().next().value as [string, number];
+    this._kept.delete(oldest);
+    await this._api.finalize(old);
   }
 
   async runAll(statements: readonly string[]): Promise<void> {
@@ -109,6 +155,8 @@ export class SqliteFile {
 
   async close(): Promise<void> {
     try {
+      for (const stmt of this._kept.values()) await this._api.finalize(stmt).catch(() => {});
+      this._kept.clear();
       await this._api.close(this.handle);
     } catch (e) {
       throw asSqlError(e);

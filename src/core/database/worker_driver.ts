@@ -1,7 +1,14 @@
 import { SqlError, type SqlDriver, type SqlResult, type SqlValue } from './sql_connection';
 import type { Salvage } from './salvage';
 import type { UnloadJournal } from './unload_journal';
-import type { MessageEnd, MoveCounts, OpenState, WorkerReply, WorkerRequest } from './worker_protocol';
+import type {
+  MessageEnd,
+  MoveCounts,
+  OpenState,
+  WorkerReplies,
+  WorkerReply,
+  WorkerRequest,
+} from './worker_protocol';
 
 /** A failure the worker reported, under the name it had there. */
 function errorOf(failure: { name: string; message: string; code?: number }): Error {
@@ -42,6 +49,10 @@ export class DatabaseWorker implements SqlDriver {
   private _unloading = false;
   /** The page is hidden: each write is followed by a checkpoint. */
   private _hidden = false;
+  /** A transaction's BEGIN was sent and its end not yet. */
+  private _inTransaction = false;
+  /** Statements of the open transaction issued in this turn, posted together at its end. */
+  private _outbox: (WorkerRequest & { id: number })[] = [];
 
   constructor(
     private readonly _end: MessageEnd & { terminate?(): void },
@@ -49,14 +60,21 @@ export class DatabaseWorker implements SqlDriver {
     private readonly _journal: UnloadJournal | null = null,
   ) {
     _end.onmessage = (event: MessageEvent) => {
-      const reply = event.data as WorkerReply;
-      const call = this._calls.get(reply.id);
-      if (!call) return;
-      this._calls.delete(reply.id);
-      this._confirm(reply.id);
-      if ('failure' in reply) call.reject(errorOf(reply.failure));
-      else call.resolve(reply.ok);
+      const data = event.data as WorkerReply | WorkerReplies;
+      for (const reply of 'replies' in data ? data.replies : [data]) this._answered(reply);
     };
+  }
+
+  private _answered(reply: WorkerReply): void {
+    const call = this._calls.get(reply.id);
+    if (!call) return;
+    this._calls.delete(reply.id);
+    // A BEGIN refused opened no transaction: what follows goes out on its own again.
+    if ('failure' in reply && this._sent[this._confirmed]?.id === reply.id)
+      if (firstWord(this._sent[this._confirmed].sql) === 'BEGIN') this._inTransaction = false;
+    this._confirm(reply.id);
+    if ('failure' in reply) call.reject(errorOf(reply.failure));
+    else call.resolve(reply.ok);
   }
 
   /**
@@ -88,6 +106,7 @@ export class DatabaseWorker implements SqlDriver {
   /** Fails every call in flight and every later one: the worker could not start or has died. */
   fail(error: Error): void {
     this._broken ??= error;
+    this._outbox = [];
     for (const call of this._calls.values()) call.reject(error);
     this._calls.clear();
   }
@@ -123,16 +142,34 @@ export class DatabaseWorker implements SqlDriver {
   private _call(request: WorkerRequest): Promise<unknown> {
     if (this._broken) return Promise.reject(this._broken);
     const id = this._next++;
+    let inside = false;
     if (request.kind === 'run') {
       this._sent.push({ id, sql: request.sql, params: request.params });
       if (this._unloading) this._journal?.keep(this._sent);
+      const word = firstWord(request.sql);
+      inside = this._inTransaction && !ends(request.sql);
+      if (word === 'BEGIN') this._inTransaction = true;
+      else if (ends(request.sql)) this._inTransaction = false;
     }
     const answer = new Promise((resolve, reject) => {
       this._calls.set(id, { resolve, reject });
-      this._end.postMessage({ id, ...request });
     });
+    if (inside) {
+      if (this._outbox.push({ id, ...request }) === 1) queueMicrotask(() => this._flush());
+    } else {
+      this._flush();
+      this._end.postMessage({ id, ...request });
+    }
     if (request.kind === 'run' && this._hidden) this._checkpoint();
     return answer;
+  }
+
+  /** Posts the statements held back in this turn, in order: alone as they were, or as one batch. */
+  private _flush(): void {
+    const held = this._outbox;
+    if (held.length === 0) return;
+    this._outbox = [];
+    this._end.postMessage(held.length === 1 ? held[0] : { batch: held });
   }
 
   private _checkpoint(): void {

@@ -30,6 +30,19 @@ export type WorkerReply =
   | { id: number; ok: OpenState | SqlResult | MoveCounts | Salvage | null }
   | { id: number; failure: WorkerFailure };
 
+/**
+ * Statements of an open transaction issued in one turn travel as one message, and their replies
+ * as one: nothing of a transaction is stored before its end, so one message changes no promise,
+ * and a sync's thousands of writes cost a few messages, not thousands.
+ */
+export interface WorkerBatch {
+  batch: (WorkerRequest & { id: number })[];
+}
+
+export interface WorkerReplies {
+  replies: WorkerReply[];
+}
+
 /** The two ends of a worker's messages, as both a Worker and its global scope offer them. */
 export interface MessageEnd {
   postMessage(message: unknown, transfer?: Transferable[]): void;

@@ -122,6 +122,36 @@ describe('the database worker', () => {
   });
 });
 
+describe('the messages to the worker', () => {
+  const kinds = (posted: unknown[]) =>
+    posted.map((m) => {
+      const message = m as { batch?: unknown[]; sql?: string; kind: string };
+      return message.batch ? `${message.batch.length} together` : (message.sql ?? message.kind);
+    });
+
+  it("carry a transaction's statements issued in one turn together, each answered on its own", async () => {
+    const posted: unknown[] = [];
+    const worker = workerOn(new MemoryDatabaseStore(), posted);
+    await worker.open(DATABASE_PATH);
+    const db = await AppDatabase.open(worker);
+    await db.connection.execute('CREATE TABLE t (k INTEGER PRIMARY KEY)');
+    posted.length = 0;
+    const outcomes = await db.transaction((tx) =>
+      Promise.allSettled([1, 2, 1, 3].map((k) => tx.execute('INSERT INTO t VALUES (?)', [k]))),
+    );
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+    expect(String((outcomes[2] as PromiseRejectedResult).reason)).toMatch(/UNIQUE constraint/);
+    expect(kinds(posted)).toEqual(['BEGIN', '4 together', 'COMMIT']);
+    expect(await db.connection.query('SELECT k FROM t ORDER BY k')).toEqual([{ k: 1 }, { k: 2 }, { k: 3 }]);
+
+    // Outside a transaction each statement is a commit of its own, sent as it is issued.
+    posted.length = 0;
+    await Promise.all([4, 5].map((k) => db.connection.execute('INSERT INTO t VALUES (?)', [k])));
+    expect(kinds(posted)).toEqual(['INSERT INTO t VALUES (?)', 'INSERT INTO t VALUES (?)']);
+    await db.close();
+  });
+});
+
 describe('the log of a hidden page', () => {
   const walSize = (store: MemoryDatabaseStore) => store.files.get(`${DATABASE_PATH}-wal`)?.size ?? 0;
   /** The rows the main file holds on its own, without its log. */

@@ -2,7 +2,15 @@ import { MemoryFilesVFS, putImage, type MemoryFiles } from './memory_files';
 import { SqlError } from './sql_connection';
 import { salvageFile, type Salvage } from './salvage';
 import { checkFile, isEmptyFile, PAGE_STORE_PRAGMAS, SqliteFile, type Sqlite } from './sqlite_engine';
-import type { MessageEnd, MoveCounts, OpenState, WorkerFailure, WorkerRequest } from './worker_protocol';
+import type {
+  MessageEnd,
+  MoveCounts,
+  OpenState,
+  WorkerBatch,
+  WorkerFailure,
+  WorkerReply,
+  WorkerRequest,
+} from './worker_protocol';
 
 /** The file system the worker keeps the database in: registered with the engine, able to delete. */
 export interface PageFileSystem {
@@ -34,15 +42,24 @@ export function serveDatabase(
   const mounting = mount(engine);
   mounting.catch(() => {});
   const server = new DatabaseServer(engine, () => mounting.catch(() => mount(engine)), check);
+  const answer = async ({ id, ...request }: WorkerRequest & { id: number }): Promise<WorkerReply> => {
+    try {
+      return { id, ok: await server.handle(request) };
+    } catch (e) {
+      return { id, failure: failureOf(e) };
+    }
+  };
   let tail: Promise<unknown> = Promise.resolve();
   end.onmessage = (event: MessageEvent) => {
-    const { id, ...request } = event.data as WorkerRequest & { id: number };
+    const data = event.data as (WorkerRequest & { id: number }) | WorkerBatch;
     tail = tail.then(async () => {
-      try {
-        end.postMessage({ id, ok: await server.handle(request) });
-      } catch (e) {
-        end.postMessage({ id, failure: failureOf(e) });
+      if (!('batch' in data)) {
+        end.postMessage(await answer(data));
+        return;
       }
+      const replies: WorkerReply[] = [];
+      for (const request of data.batch) replies.push(await answer(request));
+      end.postMessage({ replies });
     });
   };
 }

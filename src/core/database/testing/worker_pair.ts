@@ -6,14 +6,30 @@ import { DATABASE_PATH, type MemoryDatabaseStore } from './memory_store';
 
 const channels: MessageChannel[] = [];
 
-/** The worker's server and the page's driver, joined by a message channel as a dedicated worker is. */
-export function workerOn(store: MemoryDatabaseStore): DatabaseWorker {
+/**
+ * The worker's server and the page's driver, joined by a message channel as a dedicated worker is.
+ * `posted` receives every message the page sends.
+ */
+export function workerOn(store: MemoryDatabaseStore, posted?: unknown[]): DatabaseWorker {
   const channel = new MessageChannel();
   channels.push(channel);
   serveDatabase(channel.port1 as unknown as MessageEnd, loadSqliteNode(), async (engine) =>
     store.mount(await engine),
   );
-  return new DatabaseWorker(channel.port2 as unknown as MessageEnd);
+  const page = channel.port2;
+  const end: MessageEnd = {
+    postMessage: (message: unknown) => {
+      posted?.push(message);
+      page.postMessage(message);
+    },
+    get onmessage() {
+      return page.onmessage as MessageEnd['onmessage'];
+    },
+    set onmessage(handler) {
+      page.onmessage = handler as typeof page.onmessage;
+    },
+  };
+  return new DatabaseWorker(end);
 }
 
 /** Closes the channels of the pairs made so far (for a test's end). */
