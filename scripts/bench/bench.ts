@@ -90,15 +90,19 @@ async function inNode(): Promise<void> {
   );
 }
 
+/** The stores in Chromium: this tree's, then with BENCH_BASELINE the other checkout's. */
 async function inChromium(): Promise<void> {
-  await withHarnessProfile(async (context, baseUrl) => {
-    const page = await context.newPage();
-    await page.goto(`${baseUrl}/harness/database.html?bench`);
-    const rows: StoreFigures[] = [];
-    for (const count of counts)
-      rows.push(...(await page.evaluate((n) => window.databaseHarness.bench(n), count)));
-    print('Chromium on a profile on disk (every save awaited until durable)', rows);
-  });
+  const baseline = process.env.BENCH_BASELINE;
+  for (const tree of baseline ? ['.', baseline] : ['.'])
+    await withHarnessProfile(async (context, baseUrl) => {
+      const page = await context.newPage();
+      await page.goto(`${baseUrl}/harness/database.html?bench`);
+      const rows: StoreFigures[] = [];
+      for (const count of counts)
+        rows.push(...(await page.evaluate((n) => window.databaseHarness.bench(n), count)));
+      const which = baseline ? (tree === '.' ? ', this tree' : ', baseline') : '';
+      print(`Chromium on a profile on disk (every save awaited until durable)${which}`, rows);
+    }, tree);
 }
 
 await inNode();

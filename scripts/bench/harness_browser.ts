@@ -72,13 +72,15 @@ export function withHarnessBrowser<T>(
 }
 
 /**
- * This tree's build with a Chromium on a profile of its own on disk, as a player's browser keeps
- * one: its storage is written to files and synced (a context without a profile keeps it in memory).
+ * The build of `tree` (this one unless given) with a Chromium on a profile of its own on disk, as
+ * a player's browser keeps one: its storage is written to files and synced (a context without a
+ * profile keeps it in memory).
  */
 export function withHarnessProfile<T>(
   work: (context: BrowserContext, baseUrl: string) => Promise<T>,
+  tree = '.',
 ): Promise<T> {
-  return withHarnessBuilds(([baseUrl]) => onProfile((context) => work(context, baseUrl)));
+  return withHarnessBuilds(([baseUrl]) => onProfile((context) => work(context, baseUrl)), [tree]);
 }
 
 async function onProfile<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
@@ -93,15 +95,17 @@ async function onProfile<T>(work: (context: BrowserContext) => Promise<T>): Prom
 }
 
 /**
- * This tree's build in a scratch folder, for a server of the caller's to serve (the cloud
- * service, so that pages reach it on their own origin), with a Chromium on a profile on disk.
+ * The build of `tree` (this one unless given) in a scratch folder, for a server of the caller's to
+ * serve (the cloud service, so that pages reach it on their own origin), with a Chromium on a
+ * profile on disk.
  */
 export async function withHarnessFolder<T>(
   work: (context: BrowserContext, outDir: string) => Promise<T>,
+  tree = '.',
 ): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), 'nonogram-bench-'));
   try {
-    buildHarness('.', outDir);
+    buildHarness(tree, outDir);
     return await onProfile((context) => work(context, outDir));
   } finally {
     rmSync(outDir, { recursive: true, force: true });

@@ -96,7 +96,7 @@ async function publishReplay(cloud: HttpCloudDocuments, puzzles: Nonogram[], fro
   }
 }
 
-async function bench(page: Page, cloud: HttpCloudDocuments): Promise<void> {
+async function bench(page: Page, cloud: HttpCloudDocuments, tree: string): Promise<void> {
   const call = <K extends keyof SyncPageBench>(name: K, ...args: Parameters<SyncPageBench[K]>) =>
     page.evaluate(([n, a]) => (window.syncPageBench[n] as (...x: unknown[]) => unknown)(...a), [
       name,
@@ -128,20 +128,31 @@ async function bench(page: Page, cloud: HttpCloudDocuments): Promise<void> {
     await call('sync', 'replay', 5),
   );
   console.log(
-    `\nCatalogue sync in Chromium against the local cloud service (its own process); each lap ends when the table is stored`,
+    `\nCatalogue sync in Chromium against the local cloud service (its own process)${tree}; each lap ends when the table is stored`,
   );
   console.table(rows);
 }
 
+/** This tree, then with BENCH_BASELINE the other checkout: its page against its own service. */
 export async function benchSync(): Promise<void> {
-  await withHarnessFolder(async (context, outDir) =>
-    withCloudService(async ({ url, adminToken }) => {
-      const token = await adminToken();
-      const cloud = new HttpCloudDocuments({ baseUrl: url, getToken: async () => token });
-      const page = await context.newPage();
-      await page.goto(`${url}/harness/sync.html?bench`);
-      await page.waitForFunction(() => document.getElementById('status')?.textContent === 'open');
-      await bench(page, cloud);
-    }, outDir),
-  );
+  const baseline = process.env.BENCH_BASELINE;
+  for (const tree of baseline ? ['.', baseline] : ['.'])
+    await withHarnessFolder(
+      async (context, outDir) =>
+        withCloudService(
+          async ({ url, adminToken }) => {
+            const token = await adminToken();
+            const cloud = new HttpCloudDocuments({ baseUrl: url, getToken: async () => token });
+            const page = await context.newPage();
+            await page.goto(`${url}/harness/sync.html?bench`);
+            await page.waitForFunction(() => document.getElementById('status')?.textContent === 'open');
+            await bench(page, cloud, baseline ? (tree === '.' ? ', this tree' : ', baseline') : '');
+          },
+          outDir,
+          tree,
+        ),
+      tree,
+    );
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) await benchSync();
