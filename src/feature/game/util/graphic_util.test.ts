@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppColors } from '../../../core/resources/app_colors';
 import { Indicator, Indicators } from '../../nonogram/model/indicators';
-import { Canvas, Paint } from '../engine/canvas';
-import { setTextMeasurer } from '../engine/text_painter';
-import { fixedWidthMeasurer, RecordingContext } from '../engine/testing/recording_context';
+import { Canvas, Paint } from '../../../core/engine/canvas';
+import { setTextMeasurer } from '../../../core/engine/text_painter';
+import { fixedWidthMeasurer, RecordingContext } from '../../../core/engine/testing/recording_context';
 import { puzzle } from '../view/testing/fixtures';
 import { GraphicUtil, relativeLuminance } from './graphic_util';
 

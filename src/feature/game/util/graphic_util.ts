@@ -4,9 +4,9 @@ import { sp } from '../../../core/resources/sizes';
 import type { Indicators } from '../../nonogram/model/indicators';
 import { Difficulty } from '../../nonogram/model/difficulty';
 import type { Nonogram } from '../../nonogram/model/nonogram';
-import type { Canvas, Paint } from '../engine/canvas';
-import { Vector2 } from '../engine/geometry';
-import { TextPainter } from '../engine/text_painter';
+import type { Canvas, Paint } from '../../../core/engine/canvas';
+import { Vector2 } from '../../../core/engine/geometry';
+import { TextPainter } from '../../../core/engine/text_painter';
 import { clueAreaSize } from '../view/clue_layout';
 
 const black: Argb = 0xff000000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Canvas } from '../engine/canvas';
-import { RecordingContext } from '../engine/testing/recording_context';
+import { Canvas } from '../../../core/engine/canvas';
+import { RecordingContext } from '../../../core/engine/testing/recording_context';
 import { BackgroundGO } from './background_go';
 import { phoneContext } from './testing/fixtures';
 

@@ -1,9 +1,9 @@
 import { AppColors } from '../../../core/resources/app_colors';
 import { argbToCss, canvasLinearGradient, withOpacity } from '../../../core/resources/color';
 import { w } from '../../../core/resources/sizes';
-import { Paint, type Canvas } from '../engine/canvas';
-import { Rect, Vector2 } from '../engine/geometry';
-import { SpringDescription } from '../engine/spring';
+import { Paint, type Canvas } from '../../../core/engine/canvas';
+import { Rect, Vector2 } from '../../../core/engine/geometry';
+import { SpringDescription } from '../../../core/engine/spring';
 import type { BoardContext } from './board_context';
 import { GameObject } from './game_object';
 import { SelectedStatus } from './selection_status';

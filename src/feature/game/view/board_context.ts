@@ -1,5 +1,5 @@
 import { windowSize } from '../../../core/resources/sizes';
-import { Vector2 } from '../engine/geometry';
+import { Vector2 } from '../../../core/engine/geometry';
 
 /** What the board objects may ask of the view that hosts the board. */
 export interface BoardContext {

@@ -1,4 +1,4 @@
-import { GameView, type GameViewOptions } from '../engine/game_view';
+import { GameView, type GameViewOptions } from '../../../core/engine/game_view';
 import type { NonoGame } from './nono_game';
 
 /**

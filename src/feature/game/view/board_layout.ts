@@ -2,7 +2,7 @@ import { h, w } from '../../../core/resources/sizes';
 import type { Indicators } from '../../nonogram/model/indicators';
 import type { Nonogram } from '../../nonogram/model/nonogram';
 import { GraphicUtil } from '../util/graphic_util';
-import { Rect, type Vector2 } from '../engine/geometry';
+import { Rect, type Vector2 } from '../../../core/engine/geometry';
 import { chipsFitCells, clueAreaSize } from './clue_layout';
 import { layoutPalette, screenSideMargin, type PaletteLayout } from './color_picker_go';
 

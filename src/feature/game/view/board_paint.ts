@@ -1,9 +1,9 @@
 import { AppColors, type Swatch } from '../../../core/resources/app_colors';
 import { w } from '../../../core/resources/sizes';
-import type { Canvas } from '../engine/canvas';
-import type { Component } from '../engine/component';
-import type { PaintRegion } from '../engine/game';
-import { Rect, Vector2 } from '../engine/geometry';
+import type { Canvas } from '../../../core/engine/canvas';
+import type { Component } from '../../../core/engine/component';
+import type { PaintRegion } from '../../../core/engine/game';
+import { Rect, Vector2 } from '../../../core/engine/geometry';
 import type { ColorGO, ColorPickerGO, DeleteGO } from './color_picker_go';
 import type { CellGO } from './cell_go';
 import type { GameObject } from './game_object';

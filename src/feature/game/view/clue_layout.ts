@@ -1,5 +1,5 @@
 import type { Indicators } from '../../nonogram/model/indicators';
-import { Rect, Vector2 } from '../engine/geometry';
+import { Rect, Vector2 } from '../../../core/engine/geometry';
 
 /*
  * Where the clue chips of one area stand, as plain geometry: the board's layout sizes its clue

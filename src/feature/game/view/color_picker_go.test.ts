@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Canvas } from '../engine/canvas';
-import { Vector2 } from '../engine/geometry';
-import { RecordingContext } from '../engine/testing/recording_context';
+import { Canvas } from '../../../core/engine/canvas';
+import { Vector2 } from '../../../core/engine/geometry';
+import { RecordingContext } from '../../../core/engine/testing/recording_context';
 import { ColorGO, ColorPickerGO, DeleteGO, layoutPalette } from './color_picker_go';
 import type { GameObject } from './game_object';
 import { phoneContext } from './testing/fixtures';

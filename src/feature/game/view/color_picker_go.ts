@@ -1,8 +1,8 @@
 import { AppColors } from '../../../core/resources/app_colors';
 import { withOpacity, type Argb } from '../../../core/resources/color';
 import { h, w } from '../../../core/resources/sizes';
-import type { Canvas } from '../engine/canvas';
-import { Rect, Vector2 } from '../engine/geometry';
+import type { Canvas } from '../../../core/engine/canvas';
+import { Rect, Vector2 } from '../../../core/engine/geometry';
 import { GraphicUtil } from '../util/graphic_util';
 import type { BoardContext } from './board_context';
 import { GameObject } from './game_object';

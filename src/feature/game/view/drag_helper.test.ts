@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Vector2 } from '../engine/geometry';
+import { Vector2 } from '../../../core/engine/geometry';
 import { DragHelper, type DragCell, type NonoDrag } from './drag_helper';
 
 // An 8 x 8 grid of 10 px cells from (0, 0); a step names the cell the finger is over.

@@ -1,4 +1,4 @@
-import type { Vector2 } from '../engine/geometry';
+import type { Vector2 } from '../../../core/engine/geometry';
 
 /** What a line drag needs of a cell: where it stands. */
 export interface DragCell {

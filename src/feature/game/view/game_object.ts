@@ -1,7 +1,7 @@
 import { w } from '../../../core/resources/sizes';
-import { Paint, type Canvas } from '../engine/canvas';
-import { Anchor, PositionComponent } from '../engine/component';
-import { Rect, Vector2 } from '../engine/geometry';
+import { Paint, type Canvas } from '../../../core/engine/canvas';
+import { Anchor, PositionComponent } from '../../../core/engine/component';
+import { Rect, Vector2 } from '../../../core/engine/geometry';
 import type { BoardContext } from './board_context';
 
 /**

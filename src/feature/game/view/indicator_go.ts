@@ -1,9 +1,9 @@
 import { withOpacity, type Argb } from '../../../core/resources/color';
 import { h, w } from '../../../core/resources/sizes';
 import type { Indicator } from '../../nonogram/model/indicators';
-import type { Canvas } from '../engine/canvas';
-import { Vector2, type Rect } from '../engine/geometry';
-import type { TextPainter } from '../engine/text_painter';
+import type { Canvas } from '../../../core/engine/canvas';
+import { Vector2, type Rect } from '../../../core/engine/geometry';
+import type { TextPainter } from '../../../core/engine/text_painter';
 import { GraphicUtil } from '../util/graphic_util';
 import type { BoardContext } from './board_context';
 import { GameObject } from './game_object';

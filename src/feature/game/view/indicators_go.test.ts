@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Indicator, Indicators } from '../../nonogram/model/indicators';
-import { Canvas } from '../engine/canvas';
-import { Game } from '../engine/game';
-import { Rect } from '../engine/geometry';
-import { setTextMeasurer } from '../engine/text_painter';
-import { fixedWidthMeasurer, RecordingContext } from '../engine/testing/recording_context';
+import { Canvas } from '../../../core/engine/canvas';
+import { Game } from '../../../core/engine/game';
+import { Rect } from '../../../core/engine/geometry';
+import { setTextMeasurer } from '../../../core/engine/text_painter';
+import { fixedWidthMeasurer, RecordingContext } from '../../../core/engine/testing/recording_context';
 import { IndicatorsGO } from './indicators_go';
 import { SelectedStatus, UnselectedStatus } from './selection_status';
 import { phoneContext } from './testing/fixtures';

@@ -1,7 +1,7 @@
 import type { Argb } from '../../../core/resources/color';
 import type { Indicators } from '../../nonogram/model/indicators';
-import type { Canvas } from '../engine/canvas';
-import type { Rect } from '../engine/geometry';
+import type { Canvas } from '../../../core/engine/canvas';
+import type { Rect } from '../../../core/engine/geometry';
 import { GraphicUtil } from '../util/graphic_util';
 import type { BoardContext } from './board_context';
 import { chipBoxes } from './clue_layout';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../engine/testing/manual_clock';
+import { ManualClock } from '../../../core/engine/testing/manual_clock';
 import { FrameScheduler } from '../../nonogram/view/frame_scheduler';
 import { LineAnimation } from './line_animation';
 

@@ -1,10 +1,10 @@
 import { w } from '../../../core/resources/sizes';
 import { Debouncer } from '../../../core/util/debouncer';
 import type { Nonogram } from '../../nonogram/model/nonogram';
-import type { Canvas } from '../engine/canvas';
-import { Game, type PaintRegion } from '../engine/game';
-import { Rect, Vector2 } from '../engine/geometry';
-import type { DragInfo, DragUpdateInfo, TapInfo } from '../engine/gestures';
+import type { Canvas } from '../../../core/engine/canvas';
+import { Game, type PaintRegion } from '../../../core/engine/game';
+import { Rect, Vector2 } from '../../../core/engine/geometry';
+import type { DragInfo, DragUpdateInfo, TapInfo } from '../../../core/engine/gestures';
 import { DeleteState, GameStateContext } from '../logic/move_rules';
 import { BackgroundGO } from './background_go';
 import { boardPlanFor, type BoardPlan } from './board_layout';

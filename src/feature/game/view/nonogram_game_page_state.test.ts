@@ -12,10 +12,10 @@ import type { Nonogram } from '../../nonogram/model/nonogram';
 import { ToolbarBloc } from '../../toolbar/bloc/toolbar_bloc';
 import { IncrementNonogramEvent, type GameCenterEvent } from '../bloc/gamecenter/game_center_bloc';
 import { GameStatusBloc } from '../bloc/game_status_bloc';
-import type { GameHost } from '../engine/game';
-import { setTextMeasurer } from '../engine/text_painter';
-import { fixedWidthMeasurer } from '../engine/testing/recording_context';
-import { Vector2 } from '../engine/geometry';
+import type { GameHost } from '../../../core/engine/game';
+import { setTextMeasurer } from '../../../core/engine/text_painter';
+import { fixedWidthMeasurer } from '../../../core/engine/testing/recording_context';
+import { Vector2 } from '../../../core/engine/geometry';
 import { GameWorld } from '../testing/game_world';
 import { LifeWidgetState } from './life_widget_state';
 import {

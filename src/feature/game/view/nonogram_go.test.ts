@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Canvas } from '../engine/canvas';
-import { Game } from '../engine/game';
-import { Rect, Vector2 } from '../engine/geometry';
-import { RecordingContext } from '../engine/testing/recording_context';
+import { Canvas } from '../../../core/engine/canvas';
+import { Game } from '../../../core/engine/game';
+import { Rect, Vector2 } from '../../../core/engine/geometry';
+import { RecordingContext } from '../../../core/engine/testing/recording_context';
 import { CellGO } from './cell_go';
 import { NonogramGO } from './nonogram_go';
 import { SelectedStatus, UnselectedStatus } from './selection_status';

@@ -1,6 +1,6 @@
 import type { Nonogram } from '../../nonogram/model/nonogram';
-import type { Canvas } from '../engine/canvas';
-import { Rect } from '../engine/geometry';
+import type { Canvas } from '../../../core/engine/canvas';
+import { Rect } from '../../../core/engine/geometry';
 import type { BoardContext } from './board_context';
 import { CellGO } from './cell_go';
 import { GameObject } from './game_object';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SpringDescription, SpringSimulation } from '../engine/spring';
+import { SpringDescription, SpringSimulation } from '../../../core/engine/spring';
 import { CompleteStatus, SelectedStatus, UnselectedStatus } from './selection_status';
 
 const at = (m: number, k: number, c: number, from: number, to: number, t: number) =>

@@ -1,4 +1,4 @@
-import { SpringDescription, SpringSimulation } from '../engine/spring';
+import { SpringDescription, SpringSimulation } from '../../../core/engine/spring';
 
 /** The quick spring of selections: slightly under-damped, so it overshoots 1 a little. */
 export const defaultSpringDescription = new SpringDescription(1, 503, 30);

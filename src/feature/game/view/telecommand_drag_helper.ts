@@ -1,4 +1,4 @@
-import { Vector2, type Rect } from '../engine/geometry';
+import { Vector2, type Rect } from '../../../core/engine/geometry';
 import type { CellGO } from './cell_go';
 import type { DragHelper } from './drag_helper';
 import { TelecommandDragButtonGO, type TelecommandGO } from './telecommand_go';

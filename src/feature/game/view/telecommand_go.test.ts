@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Canvas } from '../engine/canvas';
-import { Rect, Vector2 } from '../engine/geometry';
-import { RecordingContext } from '../engine/testing/recording_context';
+import { Canvas } from '../../../core/engine/canvas';
+import { Rect, Vector2 } from '../../../core/engine/geometry';
+import { RecordingContext } from '../../../core/engine/testing/recording_context';
 import type { CellGO } from './cell_go';
 import { DragHelper } from './drag_helper';
 import { NonogramGO } from './nonogram_go';

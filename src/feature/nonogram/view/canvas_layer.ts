@@ -1,5 +1,5 @@
 import type { Size } from '../../../core/resources/sizes';
-import { Canvas } from '../../game/engine/canvas';
+import { Canvas } from '../../../core/engine/canvas';
 
 /**
  * Readies a canvas to draw `size` logical pixels sharply at the screen's pixel ratio. Its

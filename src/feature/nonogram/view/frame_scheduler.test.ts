@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AnimationController } from '../../../core/view/animation/animation_controller';
 import { Curves } from '../../../core/view/animation/curves';
-import { ManualClock } from '../../game/engine/testing/manual_clock';
+import { ManualClock } from '../../../core/engine/testing/manual_clock';
 import { FrameScheduler, TweenSequence } from './frame_scheduler';
 
 describe('frame scheduler', () => {

@@ -1,6 +1,6 @@
 import type { Curve } from '../../../core/view/animation/curves';
 import type { Ticker, TickerProvider } from '../../../core/view/animation/ticker';
-import { animationFrameClock, type FrameClock } from '../../game/engine/game_loop';
+import { animationFrameClock, type FrameClock } from '../../../core/engine/game_loop';
 
 /*
  * The frames of a view that draws outside React: one frame callback ticks every running

@@ -1,6 +1,6 @@
 import { sp, type Size } from '../../../core/resources/sizes';
 import type { Dim } from '../../../core/util/dim';
-import { TextPainter } from '../../game/engine/text_painter';
+import { TextPainter } from '../../../core/engine/text_painter';
 import { Difficulty } from '../model/difficulty';
 import type { Indicators } from '../model/indicators';
 

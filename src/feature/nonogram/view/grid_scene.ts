@@ -1,6 +1,6 @@
 import { AppColors, type Swatch } from '../../../core/resources/app_colors';
 import { w } from '../../../core/resources/sizes';
-import type { FrameClock } from '../../game/engine/game_loop';
+import type { FrameClock } from '../../../core/engine/game_loop';
 import { cluesLook } from '../../game/view/indicator_style_v2';
 import type { Cell } from '../model/cell';
 import type { Nonogram } from '../model/nonogram';

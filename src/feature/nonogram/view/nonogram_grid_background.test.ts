@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppColors } from '../../../core/resources/app_colors';
 import { Dim } from '../../../core/util/dim';
-import { Canvas } from '../../game/engine/canvas';
-import { ManualClock } from '../../game/engine/testing/manual_clock';
-import { RecordingContext } from '../../game/engine/testing/recording_context';
+import { Canvas } from '../../../core/engine/canvas';
+import { ManualClock } from '../../../core/engine/testing/manual_clock';
+import { RecordingContext } from '../../../core/engine/testing/recording_context';
 import { FrameScheduler } from './frame_scheduler';
 import { BackgroundLine, GridHighlights, lineRect, paintBackground } from './nonogram_grid_background';
 

@@ -3,8 +3,8 @@ import { withOpacity } from '../../../core/resources/color';
 import type { Size } from '../../../core/resources/sizes';
 import type { Dim } from '../../../core/util/dim';
 import { Pair } from '../../../core/util/pair';
-import { Canvas, Paint } from '../../game/engine/canvas';
-import { Rect } from '../../game/engine/geometry';
+import { Canvas, Paint } from '../../../core/engine/canvas';
+import { Rect } from '../../../core/engine/geometry';
 import { LineAnimation } from '../../game/view/line_animation';
 import type { TickerProvider } from '../../../core/view/animation/ticker';
 

@@ -4,7 +4,7 @@ import type { Size } from '../../../core/resources/sizes';
 import type { Dim } from '../../../core/util/dim';
 import type { FrameScheduler } from './frame_scheduler';
 import { prepareCanvas } from './canvas_layer';
-import type { Rect } from '../../game/engine/geometry';
+import type { Rect } from '../../../core/engine/geometry';
 import { bandBoxes, GridHighlights, paintBackground, type BandGeometry } from './nonogram_grid_background';
 import type { HighlightLayer } from './nonogram_grid_controller';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../../game/engine/testing/manual_clock';
+import { ManualClock } from '../../../core/engine/testing/manual_clock';
 import { puzzle } from '../../game/view/testing/fixtures';
 import type { Cell } from '../model/cell';
 import { encodeProgress, encodeSolution } from '../model/grid_codec';

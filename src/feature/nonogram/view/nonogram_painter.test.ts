@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppColors, type Swatch } from '../../../core/resources/app_colors';
-import { Canvas } from '../../game/engine/canvas';
-import { RecordingContext } from '../../game/engine/testing/recording_context';
+import { Canvas } from '../../../core/engine/canvas';
+import { RecordingContext } from '../../../core/engine/testing/recording_context';
 import { puzzle } from '../../game/view/testing/fixtures';
 import type { Nonogram } from '../model/nonogram';
 import { initGraphics } from './cell_morph';

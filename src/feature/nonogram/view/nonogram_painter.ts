@@ -1,7 +1,7 @@
 import { AppColors, type Swatch } from '../../../core/resources/app_colors';
 import { alphaOf, withOpacity } from '../../../core/resources/color';
-import { Canvas, Paint } from '../../game/engine/canvas';
-import { Rect, Vector2 } from '../../game/engine/geometry';
+import { Canvas, Paint } from '../../../core/engine/canvas';
+import { Rect, Vector2 } from '../../../core/engine/geometry';
 import { GraphicUtil } from '../../game/util/graphic_util';
 import { EMPTY, CROSSED, type Cell } from '../model/cell';
 import type { Nonogram } from '../model/nonogram';

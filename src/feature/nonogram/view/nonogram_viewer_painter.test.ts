@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { argbToCss } from '../../../core/resources/color';
-import { RecordingContext } from '../../game/engine/testing/recording_context';
+import { RecordingContext } from '../../../core/engine/testing/recording_context';
 import { NonogramViewerPainter } from './nonogram_viewer_painter';
 import { puzzle, testColors } from './testing/puzzles';
 

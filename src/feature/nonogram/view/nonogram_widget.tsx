@@ -15,7 +15,7 @@ import { h, w, type Size } from '../../../core/resources/sizes';
 import { Logger } from '../../../core/util/logger';
 import { ColorPickerPopup } from '../../../core/view/color_picker/color_picker_popup';
 import { PositionedTapDetector } from '../../../core/view/positioned_tap_detector';
-import type { FrameClock } from '../../game/engine/game_loop';
+import type { FrameClock } from '../../../core/engine/game_loop';
 import { GameLogic } from '../../game/game_logic';
 import { ColorPickerWidget, type ChooseColor } from '../../game/view/color_picker_widget';
 import { IndicatorStyleV2 } from '../../game/view/indicator_style_v2';

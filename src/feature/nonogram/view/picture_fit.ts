@@ -1,5 +1,5 @@
 import type { Size } from '../../../core/resources/sizes';
-import { Rect } from '../../game/engine/geometry';
+import { Rect } from '../../../core/engine/geometry';
 
 /** How the tracing picture is fitted into the grid box. */
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight';

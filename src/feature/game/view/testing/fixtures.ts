@@ -1,6 +1,6 @@
 import { decodeGrid } from '../../../nonogram/model/grid_codec';
 import { Nonogram } from '../../../nonogram/model/nonogram';
-import { Vector2 } from '../../engine/geometry';
+import { Vector2 } from '../../../../core/engine/geometry';
 import type { BoardContext } from '../board_context';
 
 /** A puzzle from its grid texts (rows joined by ","), e.g. puzzle("01-,--0", "0.-,---"). */

@@ -1,4 +1,4 @@
-import { argbToCss, type Argb } from '../../../core/resources/color';
+import { argbToCss, type Argb } from '../resources/color';
 import { Rect, Vector2 } from './geometry';
 
 export type Context2D = CanvasRenderingContext2D;

@@ -1,4 +1,4 @@
-import { argbToCss, type Argb } from '../../../core/resources/color';
+import { argbToCss, type Argb } from '../resources/color';
 import type { Canvas } from './canvas';
 import { Vector2 } from './geometry';
 
