@@ -9,7 +9,7 @@ import { DatabaseLockedError } from '../src/core/database/browser_store';
 import type { NonogramDao } from '../src/feature/nonogram/database/nonogram_dao';
 import { decodeGrid, encodeProgress } from '../src/feature/nonogram/model/grid_codec';
 import { Nonogram, START_LIVES } from '../src/feature/nonogram/model/nonogram';
-import { NonogramDto } from '../src/feature/nonogram/model/nonogram_dto';
+import { NonogramDto } from '../shared/nonogram_dto';
 import type { Vector2 } from '../src/core/engine/geometry';
 import { screenBoardContext } from '../src/feature/game/view/board_context';
 import { BoardHost } from '../src/feature/game/view/board_host';

@@ -1,6 +1,6 @@
 import { encodeSolution } from '../src/feature/nonogram/model/grid_codec';
 import { Nonogram } from '../src/feature/nonogram/model/nonogram';
-import { NonogramDto } from '../src/feature/nonogram/model/nonogram_dto';
+import { NonogramDto } from '../shared/nonogram_dto';
 
 // The board harness's own puzzles, as solution grids (rows joined by ",", a digit per colour).
 export interface HarnessPuzzle {

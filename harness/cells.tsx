@@ -12,7 +12,7 @@ import { EdgeInsets } from '../src/core/view/edge_insets';
 import { NonogramPopup } from '../src/core/view/nonogram_popup';
 import { GameLogic } from '../src/feature/game/game_logic';
 import { Nonogram } from '../src/feature/nonogram/model/nonogram';
-import { NonogramDto } from '../src/feature/nonogram/model/nonogram_dto';
+import { NonogramDto } from '../shared/nonogram_dto';
 import { Status } from '../src/feature/nonogram/model/status';
 import { NonogramGridItem, nonogramKey } from '../src/feature/nonogram/view/nonogram_grid_item';
 import { NonogramItemWidget } from '../src/feature/nonogram/view/nonogram_item_widget';

@@ -37,7 +37,7 @@ import {
   type NonogramState,
 } from '../src/feature/nonogram/bloc/nonogram_bloc';
 import { Nonogram } from '../src/feature/nonogram/model/nonogram';
-import { NonogramDto } from '../src/feature/nonogram/model/nonogram_dto';
+import { NonogramDto } from '../shared/nonogram_dto';
 import { Bloc } from '../src/core/bloc/bloc';
 import { cloudAuth } from '../src/platform/cloud/cloud';
 import { CloudError } from '../src/platform/cloud/cloud_documents';

@@ -16,7 +16,7 @@ import { paletteProblems, solveProblems } from './check.ts';
 import { bandFigures, bandProblems, reasoningEffort, reasoningOf, type Reasoning } from './difficulty.ts';
 import { solveByLines } from './line_solver.ts';
 import { Nonogram } from '../../src/feature/nonogram/model/nonogram.ts';
-import { NonogramDto } from '../../src/feature/nonogram/model/nonogram_dto.ts';
+import { NonogramDto } from '../../shared/nonogram_dto.ts';
 import { Status } from '../../src/feature/nonogram/model/status.ts';
 
 const seed = JSON.parse(readFileSync(SEED_FILE, 'utf8')) as Record<string, unknown>[];

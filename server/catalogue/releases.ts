@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { NonogramDto } from '../../src/feature/nonogram/model/nonogram_dto';
+import { NonogramDto } from '../../shared/nonogram_dto';
 
 /** One publication of the shipped catalogue: a synchronization with its operations and puzzles. */
 export interface Release {

@@ -1,6 +1,6 @@
 import type { ServiceDatabase } from '../store/database';
 import type { CollectionPath, DocumentPath } from './paths';
-import type { CloudScalar as Scalar } from '../../src/platform/cloud/document_format';
+import type { CloudScalar as Scalar } from '../../shared/document_format';
 import { mergeData, type DocumentData } from './values';
 
 export interface StoredDocument {

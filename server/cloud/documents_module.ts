@@ -7,7 +7,7 @@ import type { QuerySpec } from './document_store';
 import { collectionPath, documentPath, splitPath, type CollectionPath, type DocumentPath } from './paths';
 import { checkAccess, ruleAt } from './access';
 import { checkDocumentData, checkFieldName, checkScalar, mergeData, type DocumentData } from './values';
-import { MAX_BATCH_GETS, MAX_BATCH_QUERIES } from '../../src/platform/cloud/document_format';
+import { MAX_BATCH_GETS, MAX_BATCH_QUERIES } from '../../shared/document_format';
 
 type Write =
   | {

@@ -1,4 +1,4 @@
-import { pathProblem } from '../../src/platform/cloud/document_format';
+import { pathProblem } from '../../shared/document_format';
 import { badRequest } from '../http/errors';
 
 /** A document's place: collection segments and document ids in turn, an even count. */

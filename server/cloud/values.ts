@@ -4,10 +4,10 @@ import {
   scalarProblem,
   type CloudScalar,
   type DocumentData,
-} from '../../src/platform/cloud/document_format';
+} from '../../shared/document_format';
 import { badRequest } from '../http/errors';
 
-export { mergeData, type DocumentData } from '../../src/platform/cloud/document_format';
+export { mergeData, type DocumentData } from '../../shared/document_format';
 
 const orRefuse = <T>(value: T, problem: string | null): T => {
   if (problem) throw badRequest(problem);

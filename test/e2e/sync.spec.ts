@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { signInAdmin, startTestService, type TestService } from '../../server/testing/test_service';
 import { openSyncDevice } from './sync_device';
 import { HttpCloudDocuments } from '../../src/platform/cloud/http_cloud_documents';
-import { NonogramDto } from '../../src/feature/nonogram/model/nonogram_dto';
+import { NonogramDto } from '../../shared/nonogram_dto';
 import { Nonogram } from '../../src/feature/nonogram/model/nonogram';
 import { Type } from '../../src/feature/nonogram/model/type';
 import { NonogramService } from '../../src/feature/nonogram/nonogram_service';

@@ -3,7 +3,7 @@ import { collectHandlerErrors, recordStates } from '../../core/bloc/testing/bloc
 import { CloudError, type DocumentData } from '../../platform/cloud/cloud_documents';
 import { puzzleRecord } from '../nonogram/testing/cloud_puzzles';
 import { Nonogram } from '../nonogram/model/nonogram';
-import { NonogramDto } from '../nonogram/model/nonogram_dto';
+import { NonogramDto } from '../../../shared/nonogram_dto';
 import {
   ContributorNonogramsBloc,
   ContributorNonogramsFailure,

@@ -8,7 +8,7 @@ import type { NonogramDao } from './database/nonogram_dao';
 import type { NonogramDO } from './database/nonogram_do';
 import { Difficulty } from './model/difficulty';
 import { Nonogram, START_LIVES } from './model/nonogram';
-import { NonogramDto } from './model/nonogram_dto';
+import { NonogramDto } from '../../../shared/nonogram_dto';
 import { NonogramService } from './nonogram_service';
 
 /** The catalogue shipped with the app, imported on a first start. */

@@ -3,7 +3,7 @@ import { Logger } from '../../core/util/logger';
 import { cloudDocuments } from '../../platform/cloud/cloud';
 import type { CloudDocuments, DocumentData, QueryDocument } from '../../platform/cloud/cloud_documents';
 import { Nonogram } from './model/nonogram';
-import { NonogramDto, RecordFormatError } from './model/nonogram_dto';
+import { NonogramDto, RecordFormatError } from '../../../shared/nonogram_dto';
 import {
   contributorNonogramPath,
   contributorQueuePath,

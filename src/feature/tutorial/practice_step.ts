@@ -1,6 +1,6 @@
 import { rootBundle, type AssetBundle } from '../../core/resources/asset_bundle';
 import { Nonogram } from '../nonogram/model/nonogram';
-import { NonogramDto } from '../nonogram/model/nonogram_dto';
+import { NonogramDto } from '../../../shared/nonogram_dto';
 
 export type PracticeStepNumber = 1 | 2 | 3;
 export type PracticeStepEvent = `tutorial_state_${PracticeStepNumber}`;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { signInAdmin, startTestService, type TestService } from '../../../server/testing/test_service';
 import { CloudError, collectionPath, documentPath, type CloudDocuments } from './cloud_documents';
-import { MAX_BATCH_GETS } from './document_format';
+import { MAX_BATCH_GETS } from '../../../shared/document_format';
 import { HttpCloudDocuments } from './http_cloud_documents';
 import { MemoryCloudDocuments } from './memory_cloud_documents';
 import { heavyTimeouts } from '../../../server/testing/heavy_timeouts';

@@ -1,6 +1,6 @@
-import { pathProblem, type CloudScalar, type DocumentData } from './document_format';
+import { pathProblem, type CloudScalar, type DocumentData } from '../../../shared/document_format';
 
-export type { CloudScalar, CloudValue, DocumentData } from './document_format';
+export type { CloudScalar, CloudValue, DocumentData } from '../../../shared/document_format';
 
 /** Why a cloud call failed; callers branch on the code, people read the message. */
 export type CloudErrorCode =

@@ -21,7 +21,7 @@ import {
   type WireQuery,
   type WireSnapshot,
   type WireWrite,
-} from './document_format';
+} from '../../../shared/document_format';
 import { callService, exchange, type TokenProvider } from './http_call';
 import { LastReads } from './last_reads';
 import { collectingBatch } from './write_batch';

@@ -17,7 +17,7 @@ import {
   scalarProblem,
   type CloudValue,
   type DocumentData,
-} from './document_format';
+} from '../../../shared/document_format';
 import { LastReads } from './last_reads';
 import { collectingBatch, type BatchPrecondition, type BatchWrite } from './write_batch';
 

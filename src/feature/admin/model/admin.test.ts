@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdminDO } from '../../../core/database/admin_do';
-import { RecordFormatError } from '../../nonogram/model/nonogram_dto';
+import { RecordFormatError } from '../../../../shared/nonogram_dto';
 import { Admin } from './admin';
 import { AdminDto } from './admin_dto';
 import { Role } from './role';

@@ -1,5 +1,5 @@
 import type { DocumentData } from '../../../platform/cloud/cloud_documents';
-import { RecordFormatError } from '../../nonogram/model/nonogram_dto';
+import { RecordFormatError } from '../../../../shared/nonogram_dto';
 
 /** A text field of a curator document: an absent key is none, a value of another kind is refused. */
 export function text(map: DocumentData, key: string): string | null {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordFormatError } from '../../nonogram/model/nonogram_dto';
+import { RecordFormatError } from '../../../../shared/nonogram_dto';
 import { RequestUser } from './request_user';
 import { RequestUserDto } from './request_user_dto';
 

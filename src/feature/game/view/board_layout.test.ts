@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { h, phoneDesignSize, setDesignSize } from '../../../core/resources/sizes';
 import { Nonogram } from '../../nonogram/model/nonogram';
-import { NonogramDto } from '../../nonogram/model/nonogram_dto';
+import { NonogramDto } from '../../../../shared/nonogram_dto';
 import { Rect, Vector2 } from '../../../core/engine/geometry';
 import { setTextMeasurer, type TextMeasurer } from '../../../core/engine/text_painter';
 import { digitFontMeasurer, fixedWidthMeasurer } from '../../../core/engine/testing/recording_context';

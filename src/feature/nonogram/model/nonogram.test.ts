@@ -7,7 +7,7 @@ import { Difficulty } from './difficulty';
 import { decodeGrid, encodeProgress, encodeSolution, GridFormatError } from './grid_codec';
 import { Matrix } from './matrix';
 import { Nonogram } from './nonogram';
-import { NonogramDto } from './nonogram_dto';
+import { NonogramDto } from '../../../../shared/nonogram_dto';
 import { Status } from './status';
 
 const palette = [0xff000000, 0xffff0000, 0xff00ff00];

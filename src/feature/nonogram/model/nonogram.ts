@@ -15,7 +15,7 @@ import {
 } from './grid_codec';
 import { Indicators, indicatorsForLine } from './indicators';
 import { Matrix } from './matrix';
-import { NonogramDto } from './nonogram_dto';
+import { NonogramDto } from '../../../../shared/nonogram_dto';
 import { Status, storedStatus } from './status';
 
 /** Hearts at the start of a game. */

@@ -1,6 +1,6 @@
 import type { DocumentData } from '../../../platform/cloud/cloud_documents';
 import { Nonogram } from '../model/nonogram';
-import { NonogramDto } from '../model/nonogram_dto';
+import { NonogramDto } from '../../../../shared/nonogram_dto';
 
 /** A puzzle document as the cloud keeps it: the 11 keys, a 3 x 2 grid of two colours. */
 export function puzzleRecord(id: string, fields: DocumentData = {}): DocumentData {

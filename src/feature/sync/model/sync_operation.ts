@@ -1,5 +1,5 @@
 import { Equatable } from '../../../core/util/equatable';
-import { RecordFormatError } from '../../nonogram/model/nonogram_dto';
+import { RecordFormatError } from '../../../../shared/nonogram_dto';
 import { Type } from '../../nonogram/model/type';
 
 type RecordMap = Record<string, unknown>;

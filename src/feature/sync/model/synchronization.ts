@@ -1,5 +1,5 @@
 import { Equatable } from '../../../core/util/equatable';
-import { RecordFormatError } from '../../nonogram/model/nonogram_dto';
+import { RecordFormatError } from '../../../../shared/nonogram_dto';
 import { SyncOperation, SyncOperationDto } from './sync_operation';
 
 /** The cloud record of a synchronization: its document id, "version" and its operations. */
