@@ -3,7 +3,7 @@ import { Logger } from '../../core/util/logger';
 import { preferences as appPreferences, type Preferences } from '../../platform/preferences/preferences';
 import { Chapter, Chapters } from '../chapter/model/chapter';
 import type { BoostPurchase } from '../game/game_status_repo';
-import { CatalogueWrites, catalogueUpdate } from '../sync/catalogue_update';
+import { CatalogueWrites, catalogueUpdate } from './catalogue_update';
 import type { NonogramDao } from './database/nonogram_dao';
 import type { NonogramDO } from './database/nonogram_do';
 import { Difficulty } from './model/difficulty';

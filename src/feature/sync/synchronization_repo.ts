@@ -5,7 +5,7 @@ import type { Nonogram } from '../nonogram/model/nonogram';
 import { Type } from '../nonogram/model/type';
 import { noTransaction, type NonogramTransaction } from '../nonogram/nonogram_repo';
 import { NonogramService } from '../nonogram/nonogram_service';
-import { CatalogueWrites, catalogueUpdate } from './catalogue_update';
+import { CatalogueWrites, catalogueUpdate } from '../nonogram/catalogue_update';
 import type { SyncOperation } from './model/sync_operation';
 import { Synchronization } from './model/synchronization';
 import { SynchronizationService } from './synchronization_service';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cloudNonogram } from '../nonogram/testing/cloud_puzzles';
+import { cloudNonogram } from './testing/cloud_puzzles';
 import { catalogueUpdate } from './catalogue_update';
 
 // The stored puzzle: solution "01-,-10" in two colours, with the player's marks.

@@ -1,6 +1,6 @@
-import type { NonogramDao } from '../nonogram/database/nonogram_dao';
-import { NonogramDO } from '../nonogram/database/nonogram_do';
-import { Nonogram } from '../nonogram/model/nonogram';
+import type { NonogramDao } from './database/nonogram_dao';
+import { NonogramDO } from './database/nonogram_do';
+import { Nonogram } from './model/nonogram';
 
 /** What a published puzzle changes in its stored row: the names, and with `grid` the puzzle itself. */
 export interface CatalogueUpdate {
