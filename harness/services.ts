@@ -10,7 +10,7 @@ import { NotificationManager, NONOGRAM_NOTIFICATION } from '../src/core/util/not
 import { TrackingManager } from '../src/core/util/tracking_manager';
 import { readAnalytics, type AnalyticsSinkName } from '../src/platform/analytics/analytics_log';
 import { adNetwork } from '../src/platform/ads/ads';
-import { AdBannerView } from '../src/platform/ads/banner_view';
+import { AdBannerView } from '../src/core/view/stand_in/banner_view';
 import { LocalAdNetwork } from '../src/platform/ads/local_ad_network';
 import {
   type AdBehaviour,

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { AdNetwork } from './ad_network';
-import { DomHouseAd } from './house_ad';
+import { DomHouseAd } from '../../core/view/stand_in/house_ad';
 import { LocalAdNetwork } from './local_ad_network';
 import { readLocalAdSettings } from './local_ad_settings';
 

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalGameServices } from './local_game_services';
-import { DialogGameServicesScreens } from './local_game_services_screens';
+import { DialogGameServicesScreens } from '../../core/view/stand_in/local_game_services_screens';
 
 /**
  * An achievement as the game services take it. Each platform has its own identifiers; the one

@@ -1,6 +1,6 @@
 import { cloudAuth } from '../cloud/cloud';
 import type { CloudUser } from '../cloud/cloud_auth';
-import { AccountChooser } from './account_chooser';
+import { AccountChooser } from '../../core/view/stand_in/account_chooser';
 
 /** The platform's account sign-in, which ends signed in to the cloud authentication. */
 export interface AccountSignIn {

@@ -12,7 +12,7 @@ import { useLightMode } from '../../../core/view/use_light_mode';
 import { NonoScaffold } from '../../../core/view/nono_scaffold';
 import { HitArea } from '../../../core/view/hit_area';
 import { SvgPicture } from '../../../core/view/svg_picture';
-import { AdBannerView } from '../../../platform/ads/banner_view';
+import { AdBannerView } from '../../../core/view/stand_in/banner_view';
 import { SettingBloc } from '../../about/bloc/setting_bloc';
 import { NonogramBloc, UpdateNonogram } from '../../nonogram/bloc/nonogram_bloc';
 import { NonogramRepo } from '../../nonogram/nonogram_repo';

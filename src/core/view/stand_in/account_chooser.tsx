@@ -1,20 +1,26 @@
 import { useId, useRef, useState, type InputHTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
-import { AppColors } from '../../core/resources/app_colors';
-import { argbToCss, withOpacity, type Argb } from '../../core/resources/color';
-import { h, screenWidth, sp, w } from '../../core/resources/sizes';
-import type { TextStyle } from '../../core/resources/text_styles';
-import { TranslationText } from '../../core/translation/translation_text';
-import { Translations } from '../../core/translation/translations';
-import { DialogFrame } from '../../core/view/dialog/dialog_frame';
-import { inkOnWhite } from '../../core/view/dialog/dialog_ink';
-import { Dialogs, type DialogHandle, type DialogStack } from '../../core/view/dialog/dialogs';
-import { InkSurface } from '../../core/view/ink_surface';
-import { NonoButton } from '../../core/view/nono_button';
-import { SvgPicture } from '../../core/view/svg_picture';
-import { TextButton } from '../../core/view/text_button';
-import { MIN_PASSWORD_LENGTH, type CloudAuth, type CloudUser } from '../cloud/cloud_auth';
-import type { AccountSignIn } from './account_sign_in';
-import { failureMessage, formProblem, type FormField, type FormMessage, type FormMode } from './sign_in_form';
+import { AppColors } from '../../resources/app_colors';
+import { argbToCss, withOpacity, type Argb } from '../../resources/color';
+import { h, screenWidth, sp, w } from '../../resources/sizes';
+import type { TextStyle } from '../../resources/text_styles';
+import { TranslationText } from '../../translation/translation_text';
+import { Translations } from '../../translation/translations';
+import { DialogFrame } from '../dialog/dialog_frame';
+import { inkOnWhite } from '../dialog/dialog_ink';
+import { Dialogs, type DialogHandle, type DialogStack } from '../dialog/dialogs';
+import { InkSurface } from '../ink_surface';
+import { NonoButton } from '../nono_button';
+import { SvgPicture } from '../svg_picture';
+import { TextButton } from '../text_button';
+import { MIN_PASSWORD_LENGTH, type CloudAuth, type CloudUser } from '../../../platform/cloud/cloud_auth';
+import type { AccountSignIn } from '../../../platform/sign_in/account_sign_in';
+import {
+  failureMessage,
+  formProblem,
+  type FormField,
+  type FormMessage,
+  type FormMode,
+} from '../../../platform/sign_in/sign_in_form';
 import './account_chooser.css';
 
 /**

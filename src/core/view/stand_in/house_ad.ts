@@ -1,7 +1,7 @@
-import { screenCovers } from '../../core/route/screen_covers';
-import { Translations } from '../../core/translation/translations';
-import type { FullScreenAdType } from './ad_network';
-import type { HouseAdEvents, HouseAdPresenter } from './local_ad_network';
+import { screenCovers } from '../../route/screen_covers';
+import { Translations } from '../../translation/translations';
+import type { FullScreenAdType } from '../../../platform/ads/ad_network';
+import type { HouseAdEvents, HouseAdPresenter } from '../../../platform/ads/local_ad_network';
 
 const HEART = ['.XX..XX.', 'XXXXXXXX', 'XXOXXXXX', '.XXXXXX.', '..XXXX..', '...XX...'];
 

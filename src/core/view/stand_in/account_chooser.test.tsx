@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CachingAssetBundle, setRootBundle } from '../../core/resources/asset_bundle';
-import { Translations } from '../../core/translation/translations';
-import { DialogStack } from '../../core/view/dialog/dialogs';
-import { CloudError } from '../cloud/cloud_documents';
-import { MemoryCloudAuth } from '../cloud/memory_cloud_auth';
+import { CachingAssetBundle, setRootBundle } from '../../resources/asset_bundle';
+import { Translations } from '../../translation/translations';
+import { DialogStack } from '../dialog/dialogs';
+import { CloudError } from '../../../platform/cloud/cloud_documents';
+import { MemoryCloudAuth } from '../../../platform/cloud/memory_cloud_auth';
 import { AccountChooser } from './account_chooser';
-import { failureMessage, formProblem } from './sign_in_form';
+import { failureMessage, formProblem } from '../../../platform/sign_in/sign_in_form';
 
 beforeAll(async () => {
   setRootBundle(new CachingAssetBundle(async (path) => readFileSync(path, 'utf8')));

@@ -1,12 +1,16 @@
-import { AppColors } from '../../core/resources/app_colors';
-import { argbToCss, withOpacity } from '../../core/resources/color';
-import { h, sp, w } from '../../core/resources/sizes';
-import { TranslationText } from '../../core/translation/translation_text';
-import { translationKey } from '../../core/translation/translations';
-import { DialogFrame } from '../../core/view/dialog/dialog_frame';
-import { Dialogs, type DialogStack } from '../../core/view/dialog/dialogs';
-import { NonoButton } from '../../core/view/nono_button';
-import type { AchievementView, GameServicesScreens, LeaderboardView } from './local_game_services';
+import { AppColors } from '../../resources/app_colors';
+import { argbToCss, withOpacity } from '../../resources/color';
+import { h, sp, w } from '../../resources/sizes';
+import { TranslationText } from '../../translation/translation_text';
+import { translationKey } from '../../translation/translations';
+import { DialogFrame } from '../dialog/dialog_frame';
+import { Dialogs, type DialogStack } from '../dialog/dialogs';
+import { NonoButton } from '../nono_button';
+import type {
+  AchievementView,
+  GameServicesScreens,
+  LeaderboardView,
+} from '../../../platform/game_services/local_game_services';
 
 const difficultyKeys = {
   EASY: translationKey('game_services_easy'),

@@ -1,6 +1,6 @@
-import { TranslationText } from '../../core/translation/translation_text';
-import { DEFAULT_PLACEMENT } from './ad_network';
-import { adNetwork } from './ads';
+import { TranslationText } from '../../translation/translation_text';
+import { DEFAULT_PLACEMENT } from '../../../platform/ads/ad_network';
+import { adNetwork } from '../../../platform/ads/ads';
 
 export type BannerSize = 'BANNER';
 
