@@ -19,7 +19,7 @@ import { ToolbarBloc } from '../src/feature/toolbar/bloc/toolbar_bloc';
 import { cloudAuth } from '../src/platform/cloud/cloud';
 import type { CloudUser } from '../src/platform/cloud/cloud_auth';
 import { setPackageInfo, type PackageInfo } from '../src/platform/package_info/package_info';
-import { setAccountSignIn } from '../src/platform/sign_in/account_sign_in';
+import { setAccountSignIn } from '../src/core/di/platform_services';
 import '../src/app.css';
 
 // The about page on the app's own route, database and cloud, opened first. "?light" and

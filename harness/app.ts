@@ -3,7 +3,7 @@ import { AdManager } from '../src/core/ad/ad_manager';
 import { navigatorKey } from '../src/core/route/navigator_key';
 import type { NonoGame } from '../src/feature/game/view/nono_game';
 import { encodeProgress, encodeSolution } from '../src/feature/nonogram/model/grid_codec';
-import { adNetwork } from '../src/platform/ads/ads';
+import { adNetwork } from '../src/core/di/platform_services';
 import '../src/main';
 
 // The whole app, as started from index.html, with hooks for tests: `plaidora.pushNamed(name)`

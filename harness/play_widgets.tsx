@@ -15,7 +15,7 @@ import { setUpLogging } from '../src/core/util/logger';
 import { TrackingManager } from '../src/core/util/tracking_manager';
 import { frameTickerProvider } from '../src/core/view/animation/ticker';
 import { useBlocState } from '../src/core/bloc/bloc_provider';
-import { gameServices } from '../src/platform/game_services/game_services';
+import { gameServices } from '../src/core/di/platform_services';
 import { DialogHost } from '../src/core/view/dialog/dialog_host';
 import { popupResult } from '../src/core/view/dialog/popup';
 import type { DialogHandle } from '../src/core/view/dialog/dialogs';

@@ -9,7 +9,7 @@ import { TranslationsDelegate, preferredLanguages } from '../src/core/translatio
 import { NotificationManager, NONOGRAM_NOTIFICATION } from '../src/core/util/notification_manager';
 import { TrackingManager } from '../src/core/util/tracking_manager';
 import { readAnalytics, type AnalyticsSinkName } from '../src/platform/analytics/analytics_log';
-import { adNetwork } from '../src/platform/ads/ads';
+import { adNetwork } from '../src/core/di/platform_services';
 import { AdBannerView } from '../src/core/view/stand_in/banner_view';
 import { LocalAdNetwork } from '../src/platform/ads/local_ad_network';
 import {

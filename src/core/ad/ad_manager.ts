@@ -1,5 +1,6 @@
 import type { AdType } from '../../platform/ads/ad_network';
-import { adAppKey, adNetwork } from '../../platform/ads/ads';
+import { adAppKey } from '../../platform/ads/ads';
+import { adNetwork } from '../di/platform_services';
 import type { AdNetwork } from '../../platform/ads/ad_network';
 import { crashReporter } from '../../platform/crash/crash_reporter';
 import { Logger } from '../util/logger';

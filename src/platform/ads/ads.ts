@@ -1,20 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import type { AdNetwork } from './ad_network';
-import { DomHouseAd } from '../../core/view/stand_in/house_ad';
-import { LocalAdNetwork } from './local_ad_network';
-import { readLocalAdSettings } from './local_ad_settings';
-
-let _network: AdNetwork | null = null;
-
-/** The app's ad network, created on first use. */
-export function adNetwork(): AdNetwork {
-  return (_network ??= new LocalAdNetwork(new DomHouseAd(), readLocalAdSettings()));
-}
-
-/** Puts another network in place of the app's (tests, or the real SDK on a wrapped build). */
-export function setAdNetwork(network: AdNetwork | null): void {
-  _network = network;
-}
 
 /**
  * The network's application key of the running platform, supplied with the build

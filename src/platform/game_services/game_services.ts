@@ -1,6 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { LocalGameServices } from './local_game_services';
-import { DialogGameServicesScreens } from '../../core/view/stand_in/local_game_services_screens';
 
 /**
  * An achievement as the game services take it. Each platform has its own identifiers; the one
@@ -45,21 +43,4 @@ export type GamePlatform = 'android' | 'ios' | 'other';
 export function gamePlatform(): GamePlatform {
   const platform = Capacitor.getPlatform();
   return platform === 'android' || platform === 'ios' ? platform : 'other';
-}
-
-let _services: GameServices | null = null;
-
-/** The app's game services, created on first use. */
-export function gameServices(): GameServices {
-  return (_services ??= new LocalGameServices(
-    undefined,
-    undefined,
-    undefined,
-    new DialogGameServicesScreens(),
-  ));
-}
-
-/** Puts other game services in place of the app's (tests, developer pages, a native build). */
-export function setGameServices(services: GameServices | null): void {
-  _services = services;
 }

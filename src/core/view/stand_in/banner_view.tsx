@@ -1,6 +1,6 @@
 import { TranslationText } from '../../translation/translation_text';
 import { DEFAULT_PLACEMENT } from '../../../platform/ads/ad_network';
-import { adNetwork } from '../../../platform/ads/ads';
+import { adNetwork } from '../../di/platform_services';
 
 export type BannerSize = 'BANNER';
 

@@ -4,7 +4,8 @@ import { Equatable } from '../../../core/util/equatable';
 import { Logger } from '../../../core/util/logger';
 import type { CloudUser } from '../../../platform/cloud/cloud_auth';
 import { CloudError } from '../../../platform/cloud/cloud_documents';
-import { accountSignIn, type AccountSignIn } from '../../../platform/sign_in/account_sign_in';
+import { accountSignIn } from '../../../core/di/platform_services';
+import type { AccountSignIn } from '../../../platform/sign_in/account_sign_in';
 import { AdminRepo } from '../admin_repo';
 import type { Admin } from '../model/admin';
 

@@ -6,7 +6,7 @@ import { translationKey, Translations } from '../../../core/translation/translat
 import { Logger } from '../../../core/util/logger';
 import { InkSurface } from '../../../core/view/ink_surface';
 import { SvgPicture } from '../../../core/view/svg_picture';
-import { gameServices } from '../../../platform/game_services/game_services';
+import { gameServices } from '../../../core/di/platform_services';
 import { SettingBloc, SettingsLoaded } from '../../about/bloc/setting_bloc';
 import { AdminBloc, AdminLoaded } from '../../admin/bloc/admin_bloc';
 import {

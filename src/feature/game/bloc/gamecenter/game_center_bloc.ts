@@ -1,10 +1,10 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import { getIt } from '../../../../core/di/locator';
+import { gameServices } from '../../../../core/di/platform_services';
 import { AppSettings } from '../../../../core/settings/app_settings';
 import { Logger } from '../../../../core/util/logger';
 import {
   gamePlatform,
-  gameServices,
   type Achievement,
   type GamePlatform,
   type GameServices,
