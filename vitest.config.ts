@@ -8,6 +8,7 @@ export default defineConfig({
       'shared/**/*.test.ts',
       'server/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'test/*.test.ts',
     ],
     environment: 'node',
   },
