@@ -17,6 +17,16 @@ export const redOf = (argb: Argb): number => (argb >>> 16) & 0xff;
 export const greenOf = (argb: Argb): number => (argb >>> 8) & 0xff;
 export const blueOf = (argb: Argb): number => argb & 0xff;
 
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
+}
+
+/** WCAG 2.0 relative luminance of an sRGB colour, 0 (black) to 1 (white); alpha is ignored. */
+export function relativeLuminance(color: Argb): number {
+  return 0.2126 * linear(redOf(color)) + 0.7152 * linear(greenOf(color)) + 0.0722 * linear(blueOf(color));
+}
+
 /** Replaces the colour's alpha by 255 x opacity, rounded to the nearest integer. */
 export function withOpacity(argb: Argb, opacity: number): Argb {
   const a = Math.round(255 * Math.min(1, Math.max(0, opacity)));

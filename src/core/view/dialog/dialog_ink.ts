@@ -1,17 +1,8 @@
 import { AppColors } from '../../resources/app_colors';
-import { blueOf, greenOf, redOf, type Argb } from '../../resources/color';
-
-/** WCAG relative luminance of an opaque colour. */
-function luminance(argb: Argb): number {
-  const channel = (c: number) => {
-    const s = c / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(redOf(argb)) + 0.7152 * channel(greenOf(argb)) + 0.0722 * channel(blueOf(argb));
-}
+import { relativeLuminance, type Argb } from '../../resources/color';
 
 export function contrastRatio(a: Argb, b: Argb): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
 

@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppColors } from '../../../core/resources/app_colors';
+import { relativeLuminance } from '../../../core/resources/color';
 import { Indicator, Indicators } from '../../nonogram/model/indicators';
 import { Canvas, Paint } from '../../../core/engine/canvas';
 import { setTextMeasurer } from '../../../core/engine/text_painter';
 import { fixedWidthMeasurer, RecordingContext } from '../../../core/engine/testing/recording_context';
 import { puzzle } from '../view/testing/fixtures';
-import { GraphicUtil, relativeLuminance } from './graphic_util';
+import { GraphicUtil } from './graphic_util';
 
 let previous: ReturnType<typeof setTextMeasurer>;
 beforeAll(() => (previous = setTextMeasurer(fixedWidthMeasurer)));

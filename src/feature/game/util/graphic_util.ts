@@ -1,5 +1,5 @@
 import { AppColors } from '../../../core/resources/app_colors';
-import { blueOf, greenOf, redOf, type Argb } from '../../../core/resources/color';
+import { relativeLuminance, type Argb } from '../../../core/resources/color';
 import { sp } from '../../../core/resources/sizes';
 import type { Indicators } from '../../nonogram/model/indicators';
 import { Difficulty } from '../../nonogram/model/difficulty';
@@ -11,16 +11,6 @@ import { clueAreaSize } from '../view/clue_layout';
 
 const black: Argb = 0xff000000;
 const white: Argb = 0xffffffff;
-
-function linear(channel: number): number {
-  const c = channel / 255;
-  return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
-}
-
-/** WCAG 2.0 relative luminance of an sRGB colour, 0 (black) to 1 (white); alpha is ignored. */
-export function relativeLuminance(color: Argb): number {
-  return 0.2126 * linear(redOf(color)) + 0.7152 * linear(greenOf(color)) + 0.0722 * linear(blueOf(color));
-}
 
 /** Drawing helpers shared by the board objects. */
 const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
