@@ -7,7 +7,8 @@ import { CatalogueWrites, catalogueUpdate } from './catalogue_update';
 import type { NonogramDao } from './database/nonogram_dao';
 import type { NonogramDO } from './database/nonogram_do';
 import { Difficulty } from './model/difficulty';
-import { Nonogram, START_LIVES } from './model/nonogram';
+import { START_LIVES } from './model/board_rules';
+import { Nonogram } from './model/nonogram';
 import { NonogramDto } from '../../../shared/nonogram_dto';
 import { NonogramService } from './nonogram_service';
 

@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../../core/bloc/bloc';
 import { getIt } from '../../../core/di/locator';
 import { Logger } from '../../../core/util/logger';
 import type { Nonogram } from '../../nonogram/model/nonogram';
-import { START_LIVES } from '../../nonogram/model/nonogram';
+import { START_LIVES } from '../../nonogram/model/board_rules';
 import { NonogramRepo } from '../../nonogram/nonogram_repo';
 import { LoadToolbar, type ToolbarBloc } from '../../toolbar/bloc/toolbar_bloc';
 import { GameStatusRepo, NoGameStatusError, type BoostPurchase } from '../game_status_repo';

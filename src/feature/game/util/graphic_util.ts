@@ -1,6 +1,7 @@
 import { AppColors } from '../../../core/resources/app_colors';
 import { relativeLuminance, type Argb } from '../../../core/resources/color';
 import { sp } from '../../../core/resources/sizes';
+import { clueDigitColor } from '../../nonogram/model/board_rules';
 import type { Indicators } from '../../nonogram/model/indicators';
 import { Difficulty } from '../../nonogram/model/difficulty';
 import type { Nonogram } from '../../nonogram/model/nonogram';
@@ -43,7 +44,7 @@ export class GraphicUtil {
         fontFamily: 'digit',
         fontWeight: 900,
         fontSize,
-        color: GraphicUtil.isColorDark(color, { darkOffset: 0.3 }) ? white : black,
+        color: clueDigitColor(color, 'board'),
       },
       textAlign: 'center',
       textDirection: 'ltr',

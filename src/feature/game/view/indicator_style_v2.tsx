@@ -1,15 +1,15 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { AppColors } from '../../../core/resources/app_colors';
-import { argbToCss, blueOf, greenOf, redOf, withOpacity, type Argb } from '../../../core/resources/color';
+import { argbToCss, withOpacity, type Argb } from '../../../core/resources/color';
 import { w, type Size } from '../../../core/resources/sizes';
+import { clueDigitColor } from '../../nonogram/model/board_rules';
 import type { Indicator } from '../../nonogram/model/indicators';
 import type { Nonogram } from '../../nonogram/model/nonogram';
 import { digitCount } from '../../nonogram/view/grid_layout';
 
-/** Black figures on light clue colours, white on dark ones; the light palette needs lighter colours for black. */
+/** The figures of the grid's chips in the palette shown (light or dark). */
 export function digitColor(color: Argb, light: boolean): Argb {
-  const sum = redOf(color) + greenOf(color) + blueOf(color);
-  return sum > (light ? 450 : 300) ? 0xff000000 : 0xffffffff;
+  return clueDigitColor(color, light ? 'grid-light' : 'grid-dark');
 }
 
 /** A clue's run holds its solution colour from its first cell to its last. */

@@ -4,6 +4,7 @@ import type { Animation } from '../../../core/view/animation/animation_controlle
 import { frameTickerProvider, type TickerProvider } from '../../../core/view/animation/ticker';
 import { useAnimationValue } from '../../../core/view/animation/use_animation';
 import { useAttachedNotifier } from '../../../core/view/change_notifier';
+import { heartPlaces } from '../../nonogram/model/board_rules';
 import type { LifeAnimation } from './life_animation';
 import { LifeWidgetState, type OnLoose } from './life_widget_state';
 
@@ -40,7 +41,7 @@ export function LifeWidget({ onLoose, lives, ref, vsync = frameTickerProvider }:
       data-lives={state.lives}
       style={{ display: 'flex', justifyContent: 'center', width: '100%', pointerEvents: 'none' }}
     >
-      {[0, 1, 2].map((i) =>
+      {heartPlaces.map((i) =>
         animations ? (
           <Heart key={i} index={i} animation={animations[i]} />
         ) : (

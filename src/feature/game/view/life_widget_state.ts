@@ -1,6 +1,6 @@
 import type { TickerProvider } from '../../../core/view/animation/ticker';
 import { ChangeNotifier } from '../../../core/view/change_notifier';
-import { START_LIVES } from '../../nonogram/model/nonogram';
+import { heartPlaces, START_LIVES } from '../../nonogram/model/board_rules';
 import { LifeAnimation } from './life_animation';
 
 /** What the hearts call when none is left; `delayed` when the puzzle opened without hearts. */
@@ -53,9 +53,9 @@ export class LifeWidgetState extends ChangeNotifier {
 
   attach(): void {
     if (this._animations) return;
-    this._animations = [0, 1, 2].map(() => new LifeAnimation(this._vsync));
+    this._animations = heartPlaces.map(() => new LifeAnimation(this._vsync));
     // The hearts already lost are shown empty, without their animation.
-    for (let i = 2; i >= this._lives; i--) this._animations[i].controller.value = 1;
+    for (let i = START_LIVES - 1; i >= this._lives; i--) this._animations[i].controller.value = 1;
     this.notifyListeners();
     if (this._lives === 0 && !this._announced) {
       this._announced = true;

@@ -23,7 +23,8 @@ import {
   type SettingBloc,
   type SettingState,
 } from '../../about/bloc/setting_bloc';
-import { Nonogram, START_LIVES } from '../../nonogram/model/nonogram';
+import { START_LIVES } from '../../nonogram/model/board_rules';
+import { Nonogram } from '../../nonogram/model/nonogram';
 import type { NonogramRepo } from '../../nonogram/nonogram_repo';
 import { IncrementNonogramEvent, type GameCenterEvent } from '../bloc/gamecenter/game_center_bloc';
 import { BoostUsed, UseBoost, type GameStatusBloc } from '../bloc/game_status_bloc';

@@ -2,6 +2,7 @@ import { AppColors } from '../../../core/resources/app_colors';
 import { Translations } from '../../../core/translation/translations';
 import { Dim } from '../../../core/util/dim';
 import { NonogramDO } from '../database/nonogram_do';
+import { START_LIVES } from './board_rules';
 import { CROSSED, EMPTY, type Cell } from './cell';
 import { Difficulty } from './difficulty';
 import {
@@ -17,9 +18,6 @@ import { Indicators, indicatorsForLine } from './indicators';
 import { Matrix } from './matrix';
 import { NonogramDto } from '../../../../shared/nonogram_dto';
 import { Status, storedStatus } from './status';
-
-/** Hearts at the start of a game. */
-export const START_LIVES = 3;
 
 /**
  * A puzzle. Mutable and shared by reference: the page that plays or edits it changes this very

@@ -5,12 +5,13 @@ import {
 } from '../../../core/view/animation/animation_controller';
 import { Curves, Interval, type Curve } from '../../../core/view/animation/curves';
 import type { TickerProvider } from '../../../core/view/animation/ticker';
+import { heartPlaces, type PerHeart } from '../model/board_rules';
 
 export const starsFastMs = 600;
 export const starsSlowMs = 1200;
 
 /** When each star starts to fade in, as a part of the run. */
-const fadeStarts = [0, 0.33, 0.66];
+const fadeStarts: PerHeart<number> = [0, 0.33, 0.66];
 
 /** One star's value over the run: a tween shaped by a curve. */
 export interface StarTween {
@@ -34,7 +35,7 @@ export const starValueAt = ({ tween, curve }: StarTween, t: number): number => t
  */
 export function starTweens(stars: number, fast: boolean): StarTweens {
   return {
-    scales: [0, 1, 2].map((i) =>
+    scales: heartPlaces.map((i) =>
       i + 1 <= stars
         ? {
             tween: new Tween(fast ? 2.0 : 3.5, 1.0),

@@ -4,13 +4,16 @@ import { h, w } from '../../../core/resources/sizes';
 import { frameTickerProvider } from '../../../core/view/animation/ticker';
 import { EdgeInsets } from '../../../core/view/edge_insets';
 import { SvgPicture } from '../../../core/view/svg_picture';
+import { heartPlaces, type PerHeart } from '../model/board_rules';
 import { StarsAnimation, starTweens, starValueAt } from './stars_animation';
 
 export const starFullPicture = 'assets/svgs/star_full.svg';
 export const starOutPicture = 'assets/svgs/star_out.svg';
 
 /** The outer stars lean out, in radians: 45 rad is a small tilt once the star's symmetry is counted. */
-const starAngles = [45, 0, -45];
+const starAngles: PerHeart<number> = [45, 0, -45];
+/** Each star's width in w when no size is given: the middle one stands out. */
+const starWidths: PerHeart<number> = [40, 50, 40];
 
 export interface StarsWidgetProps {
   /** How many of the three stars are full. */
@@ -69,8 +72,8 @@ export function StarsWidget(props: StarsWidgetProps) {
         padding: EdgeInsets.css(initial.padding),
       }}
     >
-      {[0, 1, 2].map((i) => {
-        const width = initial.size ?? (i === 1 ? w(50) : w(40));
+      {heartPlaces.map((i) => {
+        const width = initial.size ?? w(starWidths[i]);
         const picture = i + 1 <= stars ? starFullPicture : starOutPicture;
         const rotate = `rotate(${starAngles[i]}rad)`;
         // Tinted stars stand still; the others scale and fade with the animation, and hold its
